@@ -1,0 +1,25 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', '.e2e/*', 'data/*', 'coverage/*', '.expo/*'],
+  },
+  {
+    rules: {
+      'import/order': [
+        'warn',
+        { groups: ['builtin', 'external', 'internal', 'parent', 'sibling'], alphabetize: { order: 'asc' } },
+      ],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['service/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
+  },
+]);

@@ -1,0 +1,36 @@
+const transformPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-gifted-charts',
+  'gifted-charts-core',
+  'react-native-svg',
+  'react-native-reanimated',
+  'react-native-worklets',
+  '@reduxjs/toolkit',
+  'immer',
+  'redux',
+  'react-redux',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/src/test/setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')}))`],
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/service'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};
