@@ -1,0 +1,13 @@
+import 'react-native-gesture-handler';
+
+import { AppRegistry, Platform } from 'react-native';
+
+import { name as appName } from './app.json';
+import { App } from './src/core/shell/App';
+
+AppRegistry.registerComponent(appName, () => App);
+
+// In the browser there is no native host to look the root up, so the entry starts it itself.
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+}

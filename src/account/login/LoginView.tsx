@@ -1,0 +1,87 @@
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Colors } from '@/core/ui/Colors';
+import { CommonStyles } from '@/core/ui/CommonStyles';
+import { images } from '@/core/ui/images';
+import type { LoginScreenModel } from './useLoginScreen';
+
+type Props = LoginScreenModel & { openResetPassword(): void };
+
+export function LoginView({
+  email,
+  password,
+  busy,
+  setEmail,
+  setPassword,
+  submit,
+  openResetPassword,
+}: Props) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.band}>
+        <Image source={images.applogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vobe" />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.column}>
+          <View style={styles.inputRow}>
+            <Image source={images.userIphone} style={CommonStyles.textinputImage} />
+            <TextInput
+              style={CommonStyles.textinput}
+              placeholder="Username"
+              placeholderTextColor={Colors.placeholderColor}
+              value={email}
+              onChangeText={setEmail}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              returnKeyType="next"
+              submitBehavior="blurAndSubmit"
+              onSubmitEditing={Keyboard.dismiss}
+              accessibilityLabel="Username"
+            />
+          </View>
+          <View style={styles.inputRow}>
+            <Image source={images.passwordIphone} style={CommonStyles.textinputImage} />
+            <TextInput
+              style={CommonStyles.textinput}
+              placeholder="Password"
+              placeholderTextColor={Colors.placeholderColor}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              returnKeyType="next"
+              submitBehavior="blurAndSubmit"
+              onSubmitEditing={Keyboard.dismiss}
+              accessibilityLabel="Password"
+            />
+          </View>
+          <Pressable onPress={openResetPassword} accessibilityRole="link" style={styles.forgot}>
+            <Text style={[CommonStyles.labels, styles.forgotText]}>Forgot Password</Text>
+          </Pressable>
+          <Pressable
+            style={CommonStyles.btn}
+            onPress={submit}
+            accessibilityRole="button"
+            accessibilityLabel="Submit"
+          >
+            <Text style={CommonStyles.labelsBtn}>Submit</Text>
+          </Pressable>
+        </View>
+      </View>
+      {busy && <BusyOverlay />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  band: { height: 80, backgroundColor: Colors.themeColor, justifyContent: 'flex-end', paddingLeft: 12 },
+  logo: { width: 210, height: 70 },
+  body: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  column: { width: '85%', maxWidth: 420 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  forgot: { alignSelf: 'flex-end', marginBottom: 20 },
+  forgotText: { textAlign: 'right' },
+});

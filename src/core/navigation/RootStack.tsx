@@ -1,0 +1,47 @@
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+import { LoginScreen } from '@/account/login/LoginScreen';
+import { ActivityScreen } from '@/core/shell/ActivityScreen';
+import { SplashScreen } from '@/core/shell/SplashScreen';
+import { Colors } from '@/core/ui/Colors';
+import { DashBoard } from './DashBoard';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { RootStackParamList } from './types';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const hidden: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
+const hiddenSwipeBack: StackNavigationOptions = { headerShown: false, gestureEnabled: true };
+
+function themedHeader(backTitle: string): StackNavigationOptions {
+  return {
+    headerShown: true,
+    headerStyle: { backgroundColor: Colors.themeColor },
+    title: '',
+    headerBackTitle: backTitle,
+    headerTintColor: '#fff',
+    gestureEnabled: false,
+  };
+}
+
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Splash">
+      <Stack.Screen name="Splash" component={SplashScreen} options={hidden} />
+      <Stack.Screen
+        name="SearchProfilePgae"
+        component={PlaceholderScreen}
+        options={themedHeader('My Profile')}
+      />
+      <Stack.Screen name="AcitivityIndicaor" component={ActivityScreen} options={hidden} />
+      <Stack.Screen name="CommentPage" component={PlaceholderScreen} options={themedHeader('Home')} />
+      <Stack.Screen name="Login" component={LoginScreen} options={hidden} />
+      <Stack.Screen name="DashBoard" component={DashBoard} options={hidden} />
+      <Stack.Screen name="VobeByValue" component={PlaceholderScreen} options={hiddenSwipeBack} />
+      <Stack.Screen name="UserActivity" component={PlaceholderScreen} options={hiddenSwipeBack} />
+      <Stack.Screen name="TheVobeBoard" component={PlaceholderScreen} options={hiddenSwipeBack} />
+      <Stack.Screen name="VobeOverTime" component={PlaceholderScreen} options={hiddenSwipeBack} />
+      <Stack.Screen name="ResetPassword" component={PlaceholderScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,2 @@
+/** Resolves to the device's identifier as text; never rejects. */
+export type ReadDeviceId = () => Promise<string>;

@@ -1,0 +1,48 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { setSessionExpiredHandler } from '@/core/api/sessionExpiry';
+import { RootStack } from '@/core/navigation/RootStack';
+import { NoticeHost } from '@/core/ui/NoticeHost';
+import { makeStore } from '@/core/user/store';
+import { logOut } from './logOut';
+import { setRestartHandler } from './restart';
+
+/** One run of the application: its own store and navigation state, from the splash on. */
+function AppRun() {
+  const [store] = useState(makeStore);
+  useEffect(() => {
+    setSessionExpiredHandler(() => void logOut());
+    return () => setSessionExpiredHandler(null);
+  }, []);
+  return (
+    <Provider store={store}>
+      <NavigationContainer>
+        <RootStack />
+      </NavigationContainer>
+    </Provider>
+  );
+}
+
+/** The root: a restart remounts the run under a new key. */
+export function App() {
+  const [run, setRun] = useState(0);
+  useEffect(() => {
+    setRestartHandler(() => setRun((n) => n + 1));
+    return () => setRestartHandler(null);
+  }, []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppRun key={run} />
+        <NoticeHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
