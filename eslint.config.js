@@ -15,11 +15,23 @@ module.exports = defineConfig([
         'warn',
         { groups: ['builtin', 'external', 'internal', 'parent', 'sibling'], alphabetize: { order: 'asc' } },
       ],
-      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   {
-    files: ['service/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: [
+      'service/**',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      '*.config.js',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/test/**',
+    ],
     languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
   },
 ]);

@@ -1,6 +1,6 @@
 /** The signed-in user as the login reply delivers it; further members travel along unchanged. */
 export type UserRecord = {
-  user_id?: string;
+  user_id?: string | number;
   user_firstname?: string;
   user_lastname?: string;
   email?: string;

@@ -1,0 +1,90 @@
+// Browser tests: export the web app for a private port, start the service on a fresh database,
+// and drive Debian's chromium with playwright-core. Without chromium the tests are skipped, and
+// said so, unless E2E_REQUIRED is set (CI), where that is a failure.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const required = Boolean(process.env.E2E_REQUIRED);
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return null;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  const why = 'no chromium on PATH (install Debian\'s "chromium" or set CHROMIUM_PATH)';
+  if (required) {
+    console.error(`Browser tests are required but cannot run: ${why}.`);
+    process.exit(1);
+  }
+  console.log(`Skipping the browser tests: ${why}.`);
+  process.exit(0);
+}
+
+const port = process.env.E2E_PORT || '18765';
+const origin = `http://127.0.0.1:${port}`;
+const webDir = join(root, '.e2e', 'web');
+const { exportWeb } = await import('../scripts/export-web.mjs');
+exportWeb({ outDir: webDir, origin });
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vobe-e2e-'));
+const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['service/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: port,
+    PUBLIC_ORIGIN: origin,
+    DATA_DIR: dataDir,
+    WEB_DIR: webDir,
+    PASSWORD_HASH_COST: 'low',
+  },
+});
+
+async function waitForService() {
+  for (let i = 0; i < 120; i++) {
+    if (service.exitCode !== null) throw new Error('the service exited during start-up');
+    try {
+      await fetch(`${origin}/api/vobe/vobelist`);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  throw new Error('the service did not start within a minute');
+}
+
+let status = 1;
+try {
+  await waitForService();
+  const tests = readdirSync(join(root, 'e2e'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => join('e2e', name));
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    ['--test', '--test-concurrency=1', ...tests],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: origin, CHROMIUM_PATH: chromium },
+    },
+  );
+  status = result.status ?? 1;
+} catch (error) {
+  console.error(String(error));
+} finally {
+  service.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);

@@ -1,0 +1,66 @@
+// Exports the web app with Metro, unless its sources are unchanged since the last export.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCES = [
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'tsconfig.json',
+  'src',
+  'assets',
+];
+const STAMP = '.export-stamp';
+
+function* files(path) {
+  if (!existsSync(path)) return;
+  if (statSync(path).isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (!name.endsWith('.test.ts') && !name.endsWith('.test.tsx')) yield* files(join(path, name));
+    }
+  } else yield path;
+}
+
+function sourceHash(origin) {
+  const hash = createHash('sha256').update(`origin=${origin}\n`);
+  for (const source of SOURCES) {
+    for (const file of files(join(root, source))) {
+      hash.update(relative(root, file)).update('\0').update(readFileSync(file));
+    }
+  }
+  return hash.digest('hex');
+}
+
+/** Returns after `outDir` holds an export built for `origin` (the service the app talks to). */
+export function exportWeb({
+  outDir = join(root, 'dist'),
+  origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
+} = {}) {
+  const effectiveOrigin = origin || 'http://localhost:8080';
+  const hash = sourceHash(effectiveOrigin);
+  const stamp = join(outDir, STAMP);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
+  console.log(`Exporting the web app to ${relative(root, outDir) || outDir} (service ${effectiveOrigin})...`);
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_ORIGIN: effectiveOrigin },
+    },
+  );
+  if (result.status !== 0) throw new Error('web export failed');
+  writeFileSync(stamp, hash);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { ensureDeps } = await import('./ensure-deps.mjs');
+  ensureDeps();
+  exportWeb();
+}

@@ -1,0 +1,27 @@
+// npm test: every check, in order of speed; all run, and the exit code says whether any failed.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureDeps } from './ensure-deps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDeps();
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const steps = [
+  ['type check', bin('tsc'), ['--noEmit']],
+  ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['format', bin('prettier'), ['--check', '.']],
+  ['unit, component and service tests', bin('jest'), ['--ci']],
+  ['browser tests', process.execPath, [join(root, 'e2e', 'run.mjs')]],
+];
+
+const failed = [];
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) failed.push(name);
+}
+console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll checks passed.');
+process.exit(failed.length ? 1 : 0);

@@ -1,0 +1,62 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { RootStack } from '@/core/navigation/RootStack';
+import type { RootStackParamList } from '@/core/navigation/types';
+import { SPLASH_DURATION_MS } from '@/core/shell/useSplashScreen';
+import { NoticeHost } from '@/core/ui/NoticeHost';
+import type { UserRecord } from '@/core/user/UserRecord';
+import { makeStore, type Store } from '@/core/user/store';
+
+export const ANN: UserRecord = {
+  user_id: '7',
+  user_firstname: 'Ann',
+  user_lastname: 'Lee',
+  email: 'ann.lee@corp.com',
+  phone: '555-0107',
+  state: 'WA',
+  city: 'Seattle',
+  bambooId: 'B7',
+  device_id: 'd7',
+  image: 'http://localhost:8080/images/ann.png',
+  user_type: 'staff',
+  user_name: 'ann.lee',
+  jobtitle: 'Designer',
+};
+
+/** Puts a signed-in user's keys in the store, as a sign-in in an earlier run left them. */
+export async function storeSignedIn(record: UserRecord = ANN): Promise<void> {
+  await AsyncStorage.multiSet([
+    ['userDetailObject', JSON.stringify(record)],
+    ['user_id', String(record.user_id)],
+  ]);
+}
+
+/** Renders the root stack as the app does, with a navigation ref and the store for assertions. */
+export function renderRootStack(store: Store = makeStore()) {
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const ui: ReactElement = (
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <RootStack />
+      </NavigationContainer>
+      <NoticeHost />
+    </Provider>
+  );
+  return { ...render(ui), store, navigationRef };
+}
+
+export function routeNames(
+  navigationRef: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
+) {
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+/** Lets the splash timer run out and the stored user id decide. */
+export async function passSplash(): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(SPLASH_DURATION_MS));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
