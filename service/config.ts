@@ -1,0 +1,68 @@
+import { resolve } from 'node:path';
+
+export interface RateLimitSettings {
+  /** Attempts per window for one e-mail address (login and password recovery). */
+  perAddress: number;
+  /** Attempts per window from one client address. */
+  perClient: number;
+  windowMs: number;
+}
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Origin that picture addresses in replies are built from, without a trailing slash. */
+  publicOrigin: string;
+  /** The exported web app served at "/". */
+  webDir: string;
+  /** Origins allowed by CORS; empty means no CORS headers at all. */
+  allowedOrigins: string[];
+  demoPassword: string;
+  smtpUrl?: string;
+  /** log2 of the scrypt cost; only tests lower it below the default. */
+  passwordHashCost: number;
+  rateLimit: RateLimitSettings;
+  /** Seeds the demo organisation into an empty database. */
+  seedDemo: boolean;
+  logLevel: string;
+  /** The clock, replaceable so that tests can pin "now". */
+  now: () => number;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'vobe-demo';
+/** scrypt N = 2^17, r = 8, p = 1: OWASP's recommended minimum. */
+export const DEFAULT_HASH_COST = 17;
+
+type Env = Record<string, string | undefined>;
+
+function intFrom(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number`);
+  return parsed;
+}
+
+export function configFromEnv(env: Env = process.env, cwd: string = process.cwd()): ServiceConfig {
+  const port = intFrom(env.PORT, 8080, 'PORT');
+  const cost = intFrom(env.PASSWORD_HASH_COST, DEFAULT_HASH_COST, 'PASSWORD_HASH_COST');
+  if (cost < 1 || cost > 20) throw new Error('PASSWORD_HASH_COST must lie between 1 and 20');
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dataDir: resolve(cwd, env.DATA_DIR || 'data'),
+    publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${port}`).replace(/\/+$/, ''),
+    webDir: resolve(cwd, env.WEB_DIR || 'dist'),
+    allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    smtpUrl: env.SMTP_URL || undefined,
+    passwordHashCost: cost,
+    rateLimit: { perAddress: 10, perClient: 30, windowMs: 60_000 },
+    seedDemo: true,
+    logLevel: env.LOG_LEVEL || 'warn',
+    now: Date.now,
+  };
+}

@@ -1,0 +1,120 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS divisions (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  color TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS teams (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL DEFAULT '',
+  color TEXT NOT NULL,
+  division_id INTEGER NOT NULL REFERENCES divisions(id)
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  firstname TEXT NOT NULL,
+  lastname TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  bamboo_id TEXT NOT NULL DEFAULT '',
+  device_id TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT '',
+  user_type TEXT NOT NULL DEFAULT 'employee',
+  user_name TEXT NOT NULL,
+  jobtitle TEXT NOT NULL DEFAULT '',
+  team_id INTEGER REFERENCES teams(id),
+  password_hash TEXT NOT NULL,
+  push_on_vobe_post INTEGER NOT NULL DEFAULT 1,
+  push_on_vobe_like INTEGER NOT NULL DEFAULT 1,
+  push_on_vobe_comment INTEGER NOT NULL DEFAULT 1,
+  push_on_team_vobed INTEGER NOT NULL DEFAULT 0,
+  facebook TEXT NOT NULL DEFAULT '',
+  twitter TEXT NOT NULL DEFAULT '',
+  linkedin TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS users_team ON users(team_id);
+CREATE TABLE IF NOT EXISTS value_types (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  value_text TEXT NOT NULL,
+  color TEXT NOT NULL,
+  image TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS value_examples (
+  id INTEGER PRIMARY KEY,
+  value_type_id INTEGER NOT NULL REFERENCES value_types(id),
+  position INTEGER NOT NULL,
+  sender_id INTEGER NOT NULL REFERENCES users(id),
+  receiver_id INTEGER NOT NULL REFERENCES users(id),
+  description TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS vobes (
+  id INTEGER PRIMARY KEY,
+  poster_id INTEGER NOT NULL REFERENCES users(id),
+  value_type_id INTEGER NOT NULL REFERENCES value_types(id),
+  message TEXT NOT NULL,
+  -- The client's own statement of when it was sent, kept as given.
+  posted_time TEXT NOT NULL,
+  -- When the service took it in (ms since the epoch): orders the feed and places it in report periods.
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS vobes_created ON vobes(created_at);
+CREATE INDEX IF NOT EXISTS vobes_poster ON vobes(poster_id, created_at);
+CREATE TABLE IF NOT EXISTS vobe_recipients (
+  vobe_id INTEGER NOT NULL REFERENCES vobes(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  user_id INTEGER REFERENCES users(id),
+  team_id INTEGER REFERENCES teams(id),
+  PRIMARY KEY (vobe_id, position),
+  CHECK ((user_id IS NULL) <> (team_id IS NULL))
+);
+CREATE INDEX IF NOT EXISTS recipients_user ON vobe_recipients(user_id);
+CREATE INDEX IF NOT EXISTS recipients_team ON vobe_recipients(team_id);
+CREATE TABLE IF NOT EXISTS likes (
+  vobe_id INTEGER NOT NULL REFERENCES vobes(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  PRIMARY KEY (vobe_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS comments (
+  id INTEGER PRIMARY KEY,
+  vobe_id INTEGER NOT NULL REFERENCES vobes(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  text TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comments_vobe ON comments(vobe_id, created_at);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+`;
+
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'vobe.sqlite3'));
+  db.pragma('journal_mode = WAL');
+  // FULL: a write that has been answered survives a crash or power loss.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n === 0;
+}

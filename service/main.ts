@@ -1,0 +1,34 @@
+import { configFromEnv } from './config';
+import { DEMO_SIGN_INS } from './seed/demo';
+import { buildServer } from './server';
+
+async function main(): Promise<void> {
+  const config = configFromEnv();
+  const app = await buildServer(config);
+  await app.listen({ host: config.host, port: config.port });
+  const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`;
+  console.log(
+    `Vobe is running at ${address} (pictures from ${config.publicOrigin}). ` +
+      `Demo sign-ins: ${DEMO_SIGN_INS.join(', ')}, password "${config.demoPassword}".`,
+  );
+  let closing = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: shutting down`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,200 @@
+import type { FastifyInstance } from 'fastify';
+
+import { badInput, fieldsOf, length, ok, optionalText, queryOf, Refusal, text, type Fields } from '../http';
+import { hashPassword, randomPassword, verifyPassword } from '../passwords';
+import type { Context } from '../server';
+import { createSession, endOtherSessions } from '../sessions';
+
+interface UserRow {
+  id: number;
+  firstname: string;
+  lastname: string;
+  email: string;
+  phone: string;
+  state: string;
+  city: string;
+  bamboo_id: string;
+  device_id: string;
+  image: string;
+  user_type: string;
+  user_name: string;
+  jobtitle: string;
+  password_hash: string;
+}
+
+const FLAGS = [
+  ['push_notification_on_vobe_post', 'push_on_vobe_post'],
+  ['push_notification_on_vobe_like', 'push_on_vobe_like'],
+  ['push_notification_on_vobe_comment', 'push_on_vobe_comment'],
+  ['push_notification_on_team_vobed', 'push_on_team_vobed'],
+] as const;
+
+const LINKS = ['facebook', 'twitter', 'linkedin'] as const;
+const LINK_LIMIT = 300;
+const LINK = /(http|ftp|https):\/\/[\w-]+(\.[\w-]+)+/;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
+const PASSWORD_LIMIT = 200;
+const MIN_PASSWORD = 6;
+
+/** A fixed-window count per key, for the per-address limit that the client-address limit cannot see. */
+class AttemptCounter {
+  private readonly windows = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  hit(key: string): void {
+    const now = this.now();
+    if (this.windows.size > 10_000) {
+      for (const [k, w] of this.windows) if (w.resetAt <= now) this.windows.delete(k);
+    }
+    const window = this.windows.get(key);
+    if (!window || window.resetAt <= now) {
+      this.windows.set(key, { count: 1, resetAt: now + this.windowMs });
+      return;
+    }
+    window.count += 1;
+    if (window.count > this.max) {
+      throw new Refusal(429, 'Too many attempts for this address. Please wait a minute and try again.', 429);
+    }
+  }
+}
+
+function emailField(fields: Fields): string {
+  const email = text(fields, 'user_email').trim();
+  if (!EMAIL.test(email) || email.length > 254) throw badInput('Enter a valid e-mail address.');
+  return email;
+}
+
+export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer, pictures }: Context): void {
+  const limits = config.rateLimit;
+  const perClient = { max: limits.perClient, timeWindow: limits.windowMs };
+  const loginAttempts = new AttemptCounter(limits.perAddress, limits.windowMs, config.now);
+  const recoveryAttempts = new AttemptCounter(limits.perAddress, limits.windowMs, config.now);
+  // Unknown addresses are checked against this hash too, so that timing does not tell them apart.
+  let decoy: Promise<string> | null = null;
+  const decoyHash = () => (decoy ??= hashPassword(randomPassword(), config.passwordHashCost));
+  const findUser = db.prepare('SELECT * FROM users WHERE email = ?');
+
+  const userRecord = (u: UserRow) => ({
+    user_id: String(u.id),
+    user_firstname: u.firstname,
+    user_lastname: u.lastname,
+    email: u.email,
+    phone: u.phone,
+    state: u.state,
+    city: u.city,
+    bambooId: u.bamboo_id,
+    device_id: u.device_id,
+    image: pictures(u.image),
+    user_type: u.user_type,
+    user_name: u.user_name,
+    jobtitle: u.jobtitle,
+  });
+
+  api.post('/user/login', { config: { public: true, rateLimit: perClient } }, async (request) => {
+    const fields = fieldsOf(request);
+    const email = text(fields, 'user_email').trim();
+    const password = text(fields, 'user_password');
+    const deviceId = (optionalText(fields, 'deviceid') ?? '').slice(0, 200);
+    if (email === '' || password === '') throw badInput('Enter your e-mail address and password.');
+    if (length(password) > PASSWORD_LIMIT || email.length > 254) throw badInput('That sign-in is too long.');
+    loginAttempts.hit(email.toLowerCase());
+    const user = findUser.get(email) as UserRow | undefined;
+    const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    if (!user || !valid) throw new Refusal(403, 'The e-mail address or the password is not right.', 403);
+    if (deviceId) db.prepare('UPDATE users SET device_id = ? WHERE id = ?').run(deviceId, user.id);
+    const token = createSession(db, user.id, config.now());
+    const record = userRecord({ ...user, device_id: deviceId || user.device_id });
+    return ok(`Welcome, ${user.firstname}.`, { data: [record], token });
+  });
+
+  api.post('/user/forgotpassword', { config: { public: true, rateLimit: perClient } }, async (request) => {
+    const email = emailField(fieldsOf(request));
+    recoveryAttempts.hit(email.toLowerCase());
+    const user = findUser.get(email) as UserRow | undefined;
+    // Known or not, the same work is done and the same reply given.
+    const password = randomPassword();
+    const hash = await hashPassword(password, config.passwordHashCost);
+    if (user) {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      mailer.send({
+        to: user.email,
+        subject: 'Your new Vobe password',
+        text:
+          `Hello ${user.firstname},\n\nYou asked for a new password for Vobe. You can now sign in with:\n\n` +
+          `    ${password}\n\nPlease change it under Settings, Change Password, after signing in.\n` +
+          `If you did not ask for this, tell your administrator.\n`,
+      });
+    }
+    return ok('If the address belongs to an account, a new password has been sent to it.');
+  });
+
+  api.post('/user/changeuserpassword', async (request) => {
+    const fields = fieldsOf(request);
+    text(fields, 'user_id');
+    const oldPassword = text(fields, 'old_password');
+    const password = text(fields, 'password').trim();
+    if (oldPassword.trim() === '') throw badInput('Enter your old password.');
+    if (length(password) < MIN_PASSWORD) throw badInput('The new password needs at least six characters.');
+    if (length(password) > PASSWORD_LIMIT) throw badInput('The new password is too long.');
+    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(request.userId) as
+      { password_hash: string } | undefined;
+    if (!row || !(await verifyPassword(oldPassword, row.password_hash))) {
+      throw new Refusal(403, 'The old password is not right.', 403);
+    }
+    const hash = await hashPassword(password, config.passwordHashCost);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, request.userId);
+      endOtherSessions(db, request.userId, request.token);
+    })();
+    return ok('Your password has been changed.');
+  });
+
+  api.post('/user/editlinks', async (request) => {
+    const fields = fieldsOf(request);
+    text(fields, 'user_id');
+    const links = LINKS.map((name) => {
+      const value = text(fields, name).trim();
+      if (length(value) > LINK_LIMIT)
+        throw badInput(`The ${name} link may have at most ${LINK_LIMIT} characters.`);
+      if (value !== '' && !LINK.test(value)) throw badInput(`The ${name} link is not a web address.`);
+      return value;
+    });
+    db.prepare('UPDATE users SET facebook = ?, twitter = ?, linkedin = ? WHERE id = ?').run(
+      ...links,
+      request.userId,
+    );
+    return ok('Your links have been updated.', {
+      data: Object.fromEntries(LINKS.map((name, i) => [name, links[i]])),
+    });
+  });
+
+  api.get('/vobe/usercheckpushnotification', async (request) => {
+    text(queryOf(request), 'user_id');
+    const row = db
+      .prepare(`SELECT ${FLAGS.map(([, column]) => column).join(', ')} FROM users WHERE id = ?`)
+      .get(request.userId) as Record<string, number>;
+    return ok('Notification settings', {
+      ...Object.fromEntries(FLAGS.map(([member, column]) => [member, row[column] ? '1' : '0'])),
+    });
+  });
+
+  api.post('/vobe/updateUserpushnotification', async (request) => {
+    const fields = fieldsOf(request);
+    text(fields, 'user_id');
+    const values = FLAGS.map(([member]) => {
+      const value = text(fields, member).trim();
+      if (value !== '1' && value !== '0') throw badInput(`The field ${member} must be 1 or 0.`);
+      return Number(value);
+    });
+    db.prepare(`UPDATE users SET ${FLAGS.map(([, column]) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
+      ...values,
+      request.userId,
+    );
+    return ok('Notification Updated Successfully');
+  });
+}

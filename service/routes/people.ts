@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+
+import { badInput, fieldsOf, id, ok, parseId, text } from '../http';
+import type { Context } from '../server';
+import { countVobes, FILTERS, receivedFilter, recentVobes, sentFilter, type Subject } from '../store';
+import { recordType } from './feed';
+
+interface TeamRow {
+  id: number;
+  name: string;
+  image: string;
+  division: string;
+}
+
+export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Context): void {
+  const findTeam = (teamId: number) => {
+    const team = db
+      .prepare(
+        'SELECT t.id, t.name, t.image, d.name AS division FROM teams t JOIN divisions d ON d.id = t.division_id WHERE t.id = ?',
+      )
+      .get(teamId) as TeamRow | undefined;
+    if (!team) throw badInput('There is no such team.');
+    return team;
+  };
+
+  /** Counts and the latest vobes both ways, for a person or a team. */
+  const tallies = (subject: Subject) => ({
+    received: countVobes(db, receivedFilter(subject), subject.id),
+    receivedData: recentVobes(db, pictures, receivedFilter(subject), subject.id, subject),
+    sent: countVobes(db, sentFilter(subject), subject.id),
+    sentData: recentVobes(db, pictures, sentFilter(subject), subject.id, null),
+  });
+
+  api.post('/vobe/recentvobes', async (request) => {
+    // vobe_type and search_id are filters that the client sends empty ("null"); they narrow nothing.
+    text(fieldsOf(request), 'user_id');
+    const t = tallies({ type: 'u', id: request.userId });
+    return ok('Recent vobes', {
+      received_vobedata: { received_vobes: t.received, data: t.receivedData },
+      sent_vobedata: { sent_vobedata: t.sent, data: t.sentData },
+    });
+  });
+
+  api.post('/vobe/searchbyuserorteam', async (request) => {
+    const fields = fieldsOf(request);
+    text(fields, 'user_id');
+    const type = recordType(fields, 'vobe_type');
+    const subject: Subject = { type, id: parseId(text(fields, 'search_id'), 'search_id') };
+    let data: Record<string, string>;
+    if (type === 'u') {
+      const person = db
+        .prepare(
+          'SELECT id, firstname, lastname, jobtitle, email, phone, city, image FROM users WHERE id = ?',
+        )
+        .get(subject.id) as
+        | {
+            id: number;
+            firstname: string;
+            lastname: string;
+            jobtitle: string;
+            email: string;
+            phone: string;
+            city: string;
+            image: string;
+          }
+        | undefined;
+      if (!person) throw badInput('There is no such person.');
+      data = {
+        id: String(person.id),
+        record_type: 'u',
+        image: pictures(person.image),
+        name: `${person.firstname} ${person.lastname}`,
+        jobtitle: person.jobtitle,
+        email: person.email,
+        phone: person.phone,
+        city: person.city,
+      };
+    } else {
+      const team = findTeam(subject.id);
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM users WHERE team_id = ?').get(team.id) as {
+        n: number;
+      };
+      data = {
+        id: String(team.id),
+        record_type: 't',
+        image: pictures(team.image),
+        name: team.name,
+        jobtitle: `${team.division} · ${n} ${n === 1 ? 'member' : 'members'}`,
+        email: '',
+        phone: '',
+        city: '',
+      };
+    }
+    const t = tallies(subject);
+    return ok('Profile', {
+      data,
+      received_vobedata: { received_vobes: t.received, data: t.receivedData },
+      sent_vobedata: { sent_vobes: t.sent, data: t.sentData },
+    });
+  });
+
+  api.get('/team/teamlist', async () => {
+    const teams = db.prepare('SELECT id, name, image FROM teams ORDER BY name, id').all() as TeamRow[];
+    return ok('Teams', {
+      data: teams.map((t) => ({ team_id: String(t.id), team_name: t.name, team_image: pictures(t.image) })),
+    });
+  });
+
+  api.post('/team/teamdetail', async (request) => {
+    const fields = fieldsOf(request);
+    text(fields, 'user_id');
+    const team = findTeam(id(fields, 'team_id'));
+    const subject: Subject = { type: 't', id: team.id };
+    return ok('Team', {
+      data: {
+        team_id: String(team.id),
+        team_name: team.name,
+        team_image: pictures(team.image),
+        division_name: team.division,
+        received_vobes: countVobes(db, FILTERS.receivedByTeam, team.id),
+        receivedVobesData: recentVobes(db, pictures, FILTERS.receivedByTeam, team.id, subject),
+      },
+    });
+  });
+
+  api.post('/team/userbyvobeposted', async (request) => {
+    const fields = fieldsOf(request);
+    text(fields, 'user_id');
+    const team = findTeam(id(fields, 'team_id'));
+    const members = db
+      .prepare(
+        'SELECT id, firstname, lastname, image, jobtitle FROM users WHERE team_id = ? ORDER BY firstname, lastname, id',
+      )
+      .all(team.id) as { id: number; firstname: string; lastname: string; image: string; jobtitle: string }[];
+    const data = members.map((m) => {
+      const t = tallies({ type: 'u', id: m.id });
+      return {
+        user_id: String(m.id),
+        user_name: `${m.firstname} ${m.lastname}`,
+        user_image: pictures(m.image),
+        jobtitle: m.jobtitle,
+        received_vobes: t.received,
+        posted_vobes: t.sent,
+        received_data: t.receivedData,
+        posted_data: t.sentData,
+      };
+    });
+    return ok(data.length ? 'Team members' : 'This team has no members yet.', { data });
+  });
+}

@@ -1,0 +1,241 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buckets, lastDays, parsePeriod, type Period } from '../dates';
+import { badInput, fieldsOf, optionalText, text, type Fields } from '../http';
+import { ok } from '../http';
+import type { Context } from '../server';
+import { loadRecipients } from '../store';
+
+const IN_PERIOD = 'v.created_at >= @from AND v.created_at < @to';
+const BOARD_ROWS = 10;
+
+function periodOf(fields: Fields): Period {
+  return parsePeriod(text(fields, 'startdate'), text(fields, 'enddate'));
+}
+
+/** The board sends its dates without a value; given real dates it reports on them instead. */
+function boardPeriod(fields: Fields, fallback: Period): Period {
+  const start = optionalText(fields, 'startdate');
+  const end = optionalText(fields, 'enddate');
+  if (start === undefined && end === undefined) return fallback;
+  if (start === undefined || end === undefined)
+    throw badInput('Give both startdate and enddate, or neither.');
+  return parsePeriod(start, end);
+}
+
+interface Share {
+  id: number;
+  name: string;
+  color: string;
+  n: number;
+}
+
+interface Ranked {
+  id: number;
+  name: string;
+  image: string;
+  n: number;
+  team_id?: number | null;
+  team_name?: string | null;
+  team_image?: string | null;
+}
+
+export function registerReportRoutes(api: FastifyInstance, { db, config, pictures }: Context): void {
+  const total = (period: Period) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM vobes v WHERE ${IN_PERIOD}`).get(period) as { n: number }).n;
+
+  // Each vobe counts once per division or team that it reached, however many of its recipients are there.
+  const RECIPIENT_PLACES = `SELECT r.vobe_id, COALESCE(r.team_id, u.team_id) AS team_id,
+      COALESCE(rt.division_id, mt.division_id) AS division_id
+    FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id
+    LEFT JOIN teams rt ON rt.id = r.team_id
+    LEFT JOIN users u ON u.id = r.user_id LEFT JOIN teams mt ON mt.id = u.team_id
+    WHERE ${IN_PERIOD}`;
+
+  api.post('/vobe/vobebyvalue', async (request) => {
+    const period = periodOf(fieldsOf(request));
+    const rows = db
+      .prepare(
+        `SELECT t.id, t.title AS name, t.color, COUNT(v.id) AS n FROM value_types t
+         LEFT JOIN vobes v ON v.value_type_id = t.id AND ${IN_PERIOD} GROUP BY t.id ORDER BY t.id`,
+      )
+      .all(period) as Share[];
+    return ok('Vobes by value', {
+      data: {
+        total_vobes: total(period),
+        vobeByValueData: rows.map((r) => ({
+          vobe_id: String(r.id),
+          vobe_title: r.name,
+          vobe_count: r.n,
+          vobe_color: r.color,
+        })),
+      },
+    });
+  });
+
+  api.post('/vobe/vobebydivision', async (request) => {
+    const period = periodOf(fieldsOf(request));
+    const rows = db
+      .prepare(
+        `SELECT d.id, d.name, d.color, COUNT(DISTINCT x.vobe_id) AS n FROM divisions d
+         LEFT JOIN (${RECIPIENT_PLACES}) x ON x.division_id = d.id GROUP BY d.id ORDER BY d.name, d.id`,
+      )
+      .all(period) as Share[];
+    return ok('Vobes by division', {
+      data: {
+        total_vobes: total(period),
+        vobeByDivisionData: rows.map((r) => ({
+          division_id: String(r.id),
+          division_name: r.name,
+          vobe_count: r.n,
+          division_color: r.color,
+        })),
+      },
+    });
+  });
+
+  api.post('/vobe/vobebyteam', async (request) => {
+    const period = periodOf(fieldsOf(request));
+    const rows = db
+      .prepare(
+        `SELECT t.id, t.name, t.color, COUNT(DISTINCT x.vobe_id) AS n FROM teams t
+         LEFT JOIN (${RECIPIENT_PLACES}) x ON x.team_id = t.id GROUP BY t.id ORDER BY t.name, t.id`,
+      )
+      .all(period) as Share[];
+    return ok('Vobes by team', {
+      data: {
+        total_vobes: total(period),
+        vobeByTeamData: rows.map((r) => ({
+          team_id: String(r.id),
+          team_name: r.name,
+          vobe_count: r.n,
+          team_color: r.color,
+        })),
+      },
+    });
+  });
+
+  api.post('/vobe/vobeovertime', async (request) => {
+    const period = periodOf(fieldsOf(request));
+    const times = (
+      db.prepare(`SELECT v.created_at FROM vobes v WHERE ${IN_PERIOD}`).all(period) as {
+        created_at: number;
+      }[]
+    ).map((row) => row.created_at);
+    const vobeOverTimeData = buckets(period).map((b) => ({
+      time: b.time,
+      vobe_count: times.filter((t) => t >= b.from && t < b.to).length,
+    }));
+    return ok('Vobes over time', { data: { total_vobes: times.length, vobeOverTimeData } });
+  });
+
+  api.post('/vobe/noactivityuser', async (request) => {
+    const period = periodOf(fieldsOf(request));
+    const list = (condition: string) =>
+      (
+        db
+          .prepare(
+            `SELECT u.id, u.firstname || ' ' || u.lastname AS name, u.image FROM users u
+             WHERE NOT EXISTS (${condition}) ORDER BY u.firstname, u.lastname, u.id`,
+          )
+          .all(period) as { id: number; name: string; image: string }[]
+      ).map((u) => ({
+        id: String(u.id),
+        user_id: String(u.id),
+        user_name: u.name,
+        user_image: pictures(u.image),
+      }));
+    return ok('User activity', {
+      data: {
+        sentData: list(`SELECT 1 FROM vobes v WHERE v.poster_id = u.id AND ${IN_PERIOD}`),
+        receivedData: list(
+          `SELECT 1 FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id = u.id AND ${IN_PERIOD}`,
+        ),
+      },
+    });
+  });
+
+  api.post('/vobe/vobeoftheweek', async (request) => {
+    const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 7));
+    const top = db
+      .prepare(
+        `SELECT v.id, v.message, t.title, t.image, (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = v.id) AS likes
+         FROM vobes v JOIN value_types t ON t.id = v.value_type_id WHERE ${IN_PERIOD}
+         ORDER BY likes DESC, v.created_at DESC, v.id DESC LIMIT 1`,
+      )
+      .get(period) as
+      { id: number; message: string; title: string; image: string; likes: number } | undefined;
+    if (!top) return ok('No vobe has been sent in this period.', { data: {} });
+    const first = loadRecipients(db, [top.id]).get(top.id)?.[0];
+    return ok('Vobe of the week', {
+      data: {
+        vobefeed_id: String(top.id),
+        user_name: first?.name ?? '',
+        user_image: pictures(first?.image ?? ''),
+        vobe_image: pictures(top.image),
+        vobe_title: top.title,
+        comment: top.message,
+        total_like: top.likes,
+      },
+    });
+  });
+
+  const personRow = (r: Ranked) => ({
+    id: String(r.id),
+    user_id: String(r.id),
+    user_name: r.name,
+    user_image: pictures(r.image),
+    vobe_count: r.n,
+    ...(r.team_id
+      ? { team_id: String(r.team_id), team_name: r.team_name, team_image: pictures(r.team_image ?? '') }
+      : {}),
+  });
+  const PERSON_TEAM = 'LEFT JOIN teams pt ON pt.id = u.team_id';
+  const PERSON_COLUMNS = `u.id, u.firstname || ' ' || u.lastname AS name, u.image,
+    pt.id AS team_id, pt.name AS team_name, pt.image AS team_image`;
+
+  api.post('/vobe/mostreceivedvobes', async (request) => {
+    const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30));
+    const rows = db
+      .prepare(
+        `SELECT ${PERSON_COLUMNS}, COUNT(DISTINCT r.vobe_id) AS n
+         FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id JOIN users u ON u.id = r.user_id ${PERSON_TEAM}
+         WHERE ${IN_PERIOD} GROUP BY u.id ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
+      )
+      .all(period) as Ranked[];
+    return ok('Most vobes received', { data: { receivedData: rows.map(personRow) } });
+  });
+
+  api.post('/vobe/mostreceivedvobesbyteam', async (request) => {
+    const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30));
+    const rows = db
+      .prepare(
+        `SELECT t.id, t.name, t.image, COUNT(DISTINCT x.vobe_id) AS n FROM teams t
+         JOIN (${RECIPIENT_PLACES}) x ON x.team_id = t.id
+         GROUP BY t.id ORDER BY n DESC, t.name, t.id LIMIT ${BOARD_ROWS}`,
+      )
+      .all(period) as Ranked[];
+    return ok('Most vobes received by team', {
+      data: {
+        receivedData: rows.map((r) => ({
+          id: String(r.id),
+          team_id: String(r.id),
+          team_name: r.name,
+          team_image: pictures(r.image),
+          vobe_count: r.n,
+        })),
+      },
+    });
+  });
+
+  api.post('/vobe/mostsentvobes', async (request) => {
+    const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30));
+    const rows = db
+      .prepare(
+        `SELECT ${PERSON_COLUMNS}, COUNT(*) AS n FROM vobes v JOIN users u ON u.id = v.poster_id ${PERSON_TEAM}
+         WHERE ${IN_PERIOD} GROUP BY u.id ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
+      )
+      .all(period) as Ranked[];
+    return ok('Most vobes sent', { data: { sentData: rows.map(personRow) } });
+  });
+}

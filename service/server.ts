@@ -1,0 +1,175 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import type { ServiceConfig } from './config';
+import { isEmpty, openDatabase, type Db } from './db';
+import { envelope, fieldsOf, queryOf, Refusal } from './http';
+import { createMailer, type Mailer } from './mail';
+import { registerAccountRoutes } from './routes/account';
+import { registerFeedRoutes } from './routes/feed';
+import { registerPeopleRoutes } from './routes/people';
+import { registerReportRoutes } from './routes/reports';
+import { seedDemo } from './seed/demo';
+import { sessionUser } from './sessions';
+import { picturesAt, type Pictures } from './store';
+
+export type { ServiceConfig } from './config';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without a session (login and password recovery). */
+    public?: boolean;
+  }
+  interface FastifyRequest {
+    userId: number;
+    token: string;
+  }
+  interface FastifyInstance {
+    db: Db;
+    mailer: Mailer;
+  }
+}
+
+/** What every route module gets. */
+export interface Context {
+  db: Db;
+  config: ServiceConfig;
+  mailer: Mailer;
+  pictures: Pictures;
+}
+
+export const IMAGES_DIR = join(__dirname, 'images');
+const BODY_LIMIT = 64 * 1024;
+const IDENTITY_FIELDS = ['user_id', 'poster_id'] as const;
+
+function allowCors(app: FastifyInstance, origins: string[]): void {
+  if (origins.length === 0) return;
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowed.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Accept, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+}
+
+/** A user id that a request names must be the signed-in user's own. */
+function checkIdentity(request: FastifyRequest): void {
+  for (const source of [fieldsOf(request), queryOf(request)]) {
+    for (const name of IDENTITY_FIELDS) {
+      const value = source[name];
+      if (value === undefined) continue;
+      if (typeof value !== 'string') throw new Refusal(400, `The field ${name} must be given once, as text.`);
+      if (value.trim() !== String(request.userId)) {
+        throw new Refusal(403, 'You may only act as yourself.', 403);
+      }
+    }
+  }
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && 'statusCode' in error;
+}
+
+/** Builds the service on the database in `config.dataDir`, seeding the demo organisation if it is empty. */
+export async function buildServer(config: ServiceConfig): Promise<FastifyInstance> {
+  const db = openDatabase(config.dataDir);
+  if (config.seedDemo && isEmpty(db))
+    await seedDemo(db, config.now(), config.demoPassword, config.passwordHashCost);
+
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    bodyLimit: BODY_LIMIT,
+  });
+  const mailer = createMailer(
+    { smtpUrl: config.smtpUrl, outboxDir: join(config.dataDir, 'outbox') },
+    (error) => app.log.error({ err: error }, 'mail delivery failed'),
+  );
+  app.decorate('db', db);
+  app.decorate('mailer', mailer);
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('token', '');
+  app.addHook('onClose', async () => {
+    await mailer.idle();
+    db.close();
+  });
+
+  allowCors(app, config.allowedOrigins);
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(rateLimit, { global: false });
+
+  app.addHook('preHandler', async (request) => {
+    // Only routes of the API need a session; the static files and the 404 answer do not.
+    if (request.is404 || !request.routeOptions.url?.startsWith('/api/') || request.routeOptions.config.public)
+      return;
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+    const userId = match ? sessionUser(db, match[1], config.now()) : null;
+    if (userId === null) throw new Refusal(401, 'Please sign in again.', 401);
+    request.userId = userId;
+    request.token = match![1];
+    checkIdentity(request);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.httpStatus).send(envelope(error.statusCode, error.message));
+    }
+    const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        status === 413
+          ? 'The request is too large.'
+          : status === 429
+            ? 'Too many attempts. Please wait a minute and try again.'
+            : 'The request could not be read.';
+      return reply.code(status).send(envelope(status, message));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(envelope(500, 'Something went wrong on our side.'));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(envelope(404, `There is no ${request.method} ${request.url.split('?')[0]}.`));
+  });
+
+  const context: Context = { db, config, mailer, pictures: picturesAt(config.publicOrigin) };
+  await app.register(
+    async (api) => {
+      registerAccountRoutes(api, context);
+      registerFeedRoutes(api, context);
+      registerPeopleRoutes(api, context);
+      registerReportRoutes(api, context);
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(fastifyStatic, {
+    root: IMAGES_DIR,
+    prefix: '/images/',
+    decorateReply: false,
+    index: false,
+  });
+  if (existsSync(join(config.webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(
+          'The web app has not been exported yet. Run "npm start", or "npm run export:web", and reload.\n',
+        ),
+    );
+  }
+  return app;
+}

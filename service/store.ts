@@ -1,0 +1,240 @@
+// Queries shared by several endpoints: feed entries, recent-vobe strips and who received what.
+import { readableTime } from './dates';
+import type { Db } from './db';
+
+export const PAGE_SIZE = 10;
+export const RECENT_SIZE = 10;
+
+export type Pictures = (file: string) => string;
+
+export function picturesAt(publicOrigin: string): Pictures {
+  return (file) => (file ? `${publicOrigin}/images/${file}` : '');
+}
+
+export type RecordType = 'u' | 't';
+
+export interface Subject {
+  type: RecordType;
+  id: number;
+}
+
+/** Which vobes belong to a subject; the fragments are fixed texts, the subject is bound as @subject. */
+export const FILTERS = {
+  all: '1 = 1',
+  sentByPerson: 'v.poster_id = @subject',
+  receivedByPerson:
+    'EXISTS (SELECT 1 FROM vobe_recipients r WHERE r.vobe_id = v.id AND r.user_id = @subject)',
+  // A team receives what is sent to the team itself or to one of its members.
+  receivedByTeam: `EXISTS (SELECT 1 FROM vobe_recipients r LEFT JOIN users ru ON ru.id = r.user_id
+    WHERE r.vobe_id = v.id AND (r.team_id = @subject OR ru.team_id = @subject))`,
+  sentByTeam: 'v.poster_id IN (SELECT id FROM users WHERE team_id = @subject)',
+} as const;
+
+export type Filter = (typeof FILTERS)[keyof typeof FILTERS];
+
+export function receivedFilter(subject: Subject): Filter {
+  return subject.type === 'u' ? FILTERS.receivedByPerson : FILTERS.receivedByTeam;
+}
+
+export function sentFilter(subject: Subject): Filter {
+  return subject.type === 'u' ? FILTERS.sentByPerson : FILTERS.sentByTeam;
+}
+
+/** Everything a person sent or received, or everything a team (or one of its members) received. */
+export function involvingFilter(subject: Subject): string {
+  return subject.type === 'u'
+    ? `(${FILTERS.sentByPerson} OR ${FILTERS.receivedByPerson})`
+    : FILTERS.receivedByTeam;
+}
+
+export interface Recipient {
+  type: RecordType;
+  id: number;
+  name: string;
+  image: string;
+  /** The person's team, for a person. */
+  teamId: number | null;
+}
+
+export function loadRecipients(db: Db, vobeIds: number[]): Map<number, Recipient[]> {
+  const rows = db
+    .prepare(
+      `SELECT r.vobe_id, r.user_id, r.team_id, u.firstname, u.lastname, u.image AS user_image,
+         u.team_id AS member_of, t.name AS team_name, t.image AS team_image
+       FROM vobe_recipients r
+       LEFT JOIN users u ON u.id = r.user_id
+       LEFT JOIN teams t ON t.id = r.team_id
+       WHERE r.vobe_id IN (SELECT value FROM json_each(?))
+       ORDER BY r.vobe_id, r.position`,
+    )
+    .all(JSON.stringify(vobeIds)) as {
+    vobe_id: number;
+    user_id: number | null;
+    team_id: number | null;
+    firstname: string | null;
+    lastname: string | null;
+    user_image: string | null;
+    member_of: number | null;
+    team_name: string | null;
+    team_image: string | null;
+  }[];
+  const result = new Map<number, Recipient[]>();
+  for (const row of rows) {
+    const recipient: Recipient =
+      row.user_id !== null
+        ? {
+            type: 'u',
+            id: row.user_id,
+            name: `${row.firstname} ${row.lastname}`,
+            image: row.user_image ?? '',
+            teamId: row.member_of,
+          }
+        : {
+            type: 't',
+            id: row.team_id ?? 0,
+            name: row.team_name ?? '',
+            image: row.team_image ?? '',
+            teamId: null,
+          };
+    const list = result.get(row.vobe_id) ?? [];
+    list.push(recipient);
+    result.set(row.vobe_id, list);
+  }
+  return result;
+}
+
+/** "Ann Lee", or "Ann Lee +2" for a vobe with three recipients. */
+export function recipientsName(recipients: Recipient[]): string {
+  if (recipients.length === 0) return '';
+  return recipients.length === 1 ? recipients[0].name : `${recipients[0].name} +${recipients.length - 1}`;
+}
+
+interface VobeRow {
+  id: number;
+  message: string;
+  posted_time: string;
+  created_at: number;
+  poster_id: number;
+  poster_name: string;
+  poster_image: string;
+  value_id: number;
+  vobe_title: string;
+  vobe_image: string;
+}
+
+const VOBE_SELECT = `SELECT v.id, v.message, v.posted_time, v.created_at, v.poster_id,
+    p.firstname || ' ' || p.lastname AS poster_name, p.image AS poster_image,
+    t.id AS value_id, t.title AS vobe_title, t.image AS vobe_image
+  FROM vobes v JOIN users p ON p.id = v.poster_id JOIN value_types t ON t.id = v.value_type_id`;
+
+const NEWEST_FIRST = 'ORDER BY v.created_at DESC, v.id DESC';
+
+export function feedPage(
+  db: Db,
+  pictures: Pictures,
+  viewer: number,
+  filter: string,
+  subject: number,
+  page: number,
+): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT x.*,
+         (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = x.id) AS total_like,
+         EXISTS (SELECT 1 FROM likes l WHERE l.vobe_id = x.id AND l.user_id = @viewer) AS liked,
+         (SELECT COUNT(*) FROM comments c WHERE c.vobe_id = x.id) AS total_comments
+       FROM (${VOBE_SELECT} WHERE ${filter} ${NEWEST_FIRST} LIMIT @limit OFFSET @offset) x
+       ORDER BY x.created_at DESC, x.id DESC`,
+    )
+    .all({ viewer, subject, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as (VobeRow & {
+    total_like: number;
+    liked: number;
+    total_comments: number;
+  })[];
+  const recipients = loadRecipients(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => {
+    const to = recipients.get(row.id) ?? [];
+    return {
+      vobefeed_id: String(row.id),
+      poster_id: String(row.poster_id),
+      poster_image: pictures(row.poster_image),
+      vobe_poster_name: row.poster_name,
+      vobe_posteddate: readableTime(row.posted_time),
+      posted_time: row.posted_time,
+      receiver_image: pictures(to[0]?.image ?? ''),
+      vobe_receiver_name: recipientsName(to),
+      receivers: to.map((r) => ({ id: String(r.id), type: r.type, name: r.name, image: pictures(r.image) })),
+      comment: row.message,
+      vobe_id: String(row.value_id),
+      vobe_title: row.vobe_title,
+      vobe_image: pictures(row.vobe_image),
+      total_like: row.total_like,
+      like_status: row.liked ? '1' : '0',
+      total_comments: row.total_comments,
+    };
+  });
+}
+
+export function countVobes(db: Db, filter: string, subject: number): number {
+  const row = db.prepare(`SELECT COUNT(*) AS n FROM vobes v WHERE ${filter}`).get({ subject }) as {
+    n: number;
+  };
+  return row.n;
+}
+
+/** The person shown as the receiver in a strip: the subject itself when it is among the recipients. */
+function shownReceiver(to: Recipient[], about: Subject | null): Recipient | undefined {
+  if (about) {
+    const match = to.find((r) =>
+      about.type === 'u'
+        ? r.type === 'u' && r.id === about.id
+        : (r.type === 't' && r.id === about.id) || (r.type === 'u' && r.teamId === about.id),
+    );
+    if (match) return match;
+  }
+  return to[0];
+}
+
+/** The latest vobes of a subject as a recent-vobes strip; every member is text. */
+export function recentVobes(
+  db: Db,
+  pictures: Pictures,
+  filter: string,
+  subject: number,
+  about: Subject | null,
+): Record<string, string>[] {
+  const rows = db
+    .prepare(`${VOBE_SELECT} WHERE ${filter} ${NEWEST_FIRST} LIMIT @limit`)
+    .all({ subject, limit: RECENT_SIZE }) as VobeRow[];
+  const recipients = loadRecipients(
+    db,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => {
+    const to = recipients.get(row.id) ?? [];
+    const receiver = shownReceiver(to, about);
+    return {
+      vobefeed_id: String(row.id),
+      vobe_id: String(row.value_id),
+      vobe_image: pictures(row.vobe_image),
+      vobe_title: row.vobe_title,
+      vobe_comments: row.message,
+      sender_name: row.poster_name,
+      sender_image: pictures(row.poster_image),
+      receiver_name: receiver?.name ?? '',
+      receiver_image: pictures(receiver?.image ?? ''),
+      vobe_posteddate: readableTime(row.posted_time),
+    };
+  });
+}
+
+export function personExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+}
+
+export function teamExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM teams WHERE id = ?').get(id) !== undefined;
+}
