@@ -17,3 +17,8 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// No test reaches a real service: unless a test stubs the service, every request fails at once.
+const { AxiosError } = require('axios');
+const { http } = require('@/core/api/ApiClient');
+http.defaults.adapter = () => Promise.reject(new AxiosError('no service in tests', 'ERR_NETWORK'));

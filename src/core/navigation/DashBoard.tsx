@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { LogOutScreen } from '@/core/shell/LogOutScreen';
 import { Colors } from '@/core/ui/Colors';
+import { HomeScreen } from '@/feed/home/HomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { DrawerPanel } from './drawer/DrawerPanel';
 import { MenuButton } from './drawer/MenuButton';
@@ -29,7 +30,7 @@ export function DashBoard() {
         drawerStyle: { backgroundColor: Colors.themeColor },
       }}
     >
-      <Drawer.Screen name="Home" component={PlaceholderScreen} options={{ title: 'Home' }} />
+      <Drawer.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
       <Drawer.Screen name="Profile" component={PlaceholderScreen} options={{ title: 'Profile' }} />
       <Drawer.Screen name="Report" component={PlaceholderScreen} options={{ title: 'Report' }} />
       <Drawer.Screen name="Teams" component={PlaceholderScreen} options={{ title: 'Teams' }} />

@@ -4,6 +4,7 @@ import { LoginScreen } from '@/account/login/LoginScreen';
 import { ActivityScreen } from '@/core/shell/ActivityScreen';
 import { SplashScreen } from '@/core/shell/SplashScreen';
 import { Colors } from '@/core/ui/Colors';
+import { CommentPageScreen } from '@/feed/comments/CommentPageScreen';
 import { DashBoard } from './DashBoard';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList } from './types';
@@ -34,7 +35,7 @@ export function RootStack() {
         options={themedHeader('My Profile')}
       />
       <Stack.Screen name="AcitivityIndicaor" component={ActivityScreen} options={hidden} />
-      <Stack.Screen name="CommentPage" component={PlaceholderScreen} options={themedHeader('Home')} />
+      <Stack.Screen name="CommentPage" component={CommentPageScreen} options={themedHeader('Home')} />
       <Stack.Screen name="Login" component={LoginScreen} options={hidden} />
       <Stack.Screen name="DashBoard" component={DashBoard} options={hidden} />
       <Stack.Screen name="VobeByValue" component={PlaceholderScreen} options={hiddenSwipeBack} />

@@ -1,0 +1,121 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Image as BundledImage, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/core/ui/Colors';
+import { CommonStyles } from '@/core/ui/CommonStyles';
+import { images } from '@/core/ui/images';
+import type { FeedEntry } from '../FeedEntry';
+import { likeWord } from './likeWord';
+
+export type FeedCardActions = {
+  onLike(vobefeedId: FeedEntry['vobefeed_id']): void;
+  onDelete(vobefeedId: FeedEntry['vobefeed_id']): void;
+  onOpenComments(entry: FeedEntry): void;
+};
+
+type Props = FeedCardActions & { entry: FeedEntry; variant: 'home' | 'profile' };
+
+function Person({ image, name }: { image?: string; name?: string }) {
+  return (
+    <View style={styles.person}>
+      <Image source={image} style={styles.avatar} cachePolicy="disk" accessibilityLabel={name ?? ''} />
+      <Text style={styles.personName} numberOfLines={2}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+/** Draws one entry; it holds no state, so likes and counts change only when the host reloads. */
+function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Props) {
+  const word = likeWord(entry);
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.left}>
+          <View style={styles.line}>
+            <Person image={entry.poster_image} name={entry.vobe_poster_name} />
+            <View style={styles.when}>
+              <Text style={styles.small}>Vobed {entry.vobe_posteddate}</Text>
+              {variant === 'home' && <BundledImage source={images.arrowright} style={styles.arrow} />}
+            </View>
+            <Person image={entry.receiver_image} name={entry.vobe_receiver_name} />
+          </View>
+          <Text style={styles.message}>{entry.comment}</Text>
+        </View>
+        <View style={styles.right}>
+          <Image
+            source={entry.vobe_image}
+            style={styles.vobeImage}
+            cachePolicy="disk"
+            accessibilityLabel="Vobe type"
+          />
+          <Pressable
+            style={[CommonStyles.btn, styles.deleteButton]}
+            onPress={() => onDelete(entry.vobefeed_id)}
+            accessibilityRole="button"
+            accessibilityLabel="Delete vobe"
+          >
+            <Text style={styles.deleteLabel}>Delete</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          style={styles.action}
+          onPress={() => onLike(entry.vobefeed_id)}
+          accessibilityRole="button"
+          accessibilityLabel={`${word}, ${entry.total_like ?? 0} likes`}
+        >
+          <BundledImage source={images.like2} style={styles.actionIcon} />
+          <Text style={styles.actionText}>
+            {entry.total_like} {word}
+          </Text>
+        </Pressable>
+        <Pressable
+          style={styles.action}
+          onPress={() => onOpenComments(entry)}
+          accessibilityRole="button"
+          accessibilityLabel={`Comment, ${entry.total_comments ?? 0} comments`}
+        >
+          <BundledImage source={images.commentIphn2} style={styles.actionIcon} />
+          <Text style={styles.actionText}>{entry.total_comments} Comment</Text>
+        </Pressable>
+      </View>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+// Hosts pass stable actions, so appending a page or reloading with equal records redraws
+// only the cards whose entry object changed.
+export const FeedCard = memo(FeedCardView);
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'white', paddingHorizontal: 10, paddingTop: 10 },
+  top: { flexDirection: 'row' },
+  left: { flex: 3 },
+  line: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  person: { alignItems: 'center', width: 80 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  personName: { fontSize: 11, color: Colors.labelsBlue, textAlign: 'center', marginTop: 2 },
+  when: { alignItems: 'center', flexShrink: 1, paddingTop: 8 },
+  small: { fontSize: 11, color: Colors.lightbalck, textAlign: 'center' },
+  arrow: { width: 16, height: 16, marginTop: 4 },
+  message: { fontSize: 14, color: Colors.lightbalck, marginTop: 8, marginHorizontal: 6 },
+  right: { flex: 1, alignItems: 'center' },
+  vobeImage: { width: 50, height: 50 },
+  deleteButton: { height: 26, width: '90%', marginTop: 6 },
+  deleteLabel: { color: Colors.txtBtn, fontSize: 12, textAlign: 'center' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+  },
+  action: { flexDirection: 'row', alignItems: 'center' },
+  actionIcon: { width: 20, height: 20, marginRight: 6 },
+  actionText: { fontSize: 14, color: Colors.lightbalck },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
+});

@@ -1,0 +1,110 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '@/core/ui/Colors';
+import type { ComposerModel } from './useComposer';
+
+type Props = Pick<ComposerModel, 'chosen' | 'message' | 'setMessage' | 'openPanel' | 'submit'>;
+
+export function ComposerView({ chosen, message, setMessage, openPanel, submit }: Props) {
+  return (
+    <View style={styles.composer}>
+      <View style={styles.left}>
+        <View style={styles.searchRow}>
+          <Pressable
+            style={styles.darkButton}
+            onPress={() => openPanel('recipients')}
+            accessibilityRole="button"
+            accessibilityLabel="Search Person"
+          >
+            <Text style={styles.darkLabel}>Search Person</Text>
+          </Pressable>
+          {chosen.length > 0 && (
+            <Pressable
+              style={styles.badge}
+              onPress={() => openPanel('chosen')}
+              accessibilityRole="button"
+              accessibilityLabel={`${chosen.length} added, show them`}
+            >
+              <Text style={styles.badgeText}>{chosen.length}</Text>
+            </Pressable>
+          )}
+        </View>
+        <View style={styles.messageBox}>
+          <TextInput
+            style={styles.message}
+            value={message}
+            onChangeText={setMessage}
+            placeholder="Write a message"
+            placeholderTextColor="grey"
+            accessibilityLabel="Write a message"
+            maxLength={500}
+          />
+        </View>
+      </View>
+      <View style={styles.right}>
+        <Pressable
+          style={styles.framedButton}
+          onPress={() => openPanel('chooser')}
+          accessibilityRole="button"
+          accessibilityLabel="Select Vobe"
+        >
+          <Text style={styles.framedLabel}>Select Vobe</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.darkButton, styles.submit]}
+          onPress={submit}
+          accessibilityRole="button"
+          accessibilityLabel="SUBMIT"
+        >
+          <Text style={styles.darkLabel}>SUBMIT</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  composer: { flexDirection: 'row', padding: 10, backgroundColor: 'white' },
+  left: { flex: 3, marginRight: 8 },
+  right: { flex: 1, justifyContent: 'space-between' },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  darkButton: {
+    backgroundColor: Colors.lightbalck,
+    borderRadius: 4,
+    height: 36,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  darkLabel: { color: 'white', fontSize: 14, fontWeight: '600' },
+  badge: {
+    marginLeft: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: Colors.themeColor,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  badgeText: { color: 'white', fontSize: 13, fontWeight: 'bold' },
+  messageBox: {
+    marginTop: 8,
+    height: 70,
+    borderWidth: 1,
+    borderColor: Colors.reportGrey,
+    borderRadius: 4,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  message: { fontSize: 15, height: 40 },
+  framedButton: {
+    borderWidth: 1,
+    borderColor: Colors.themeColor,
+    borderRadius: 4,
+    height: 36,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  framedLabel: { color: Colors.themeColor, fontSize: 13, fontWeight: '600' },
+  submit: { marginTop: 8, paddingHorizontal: 4 },
+});

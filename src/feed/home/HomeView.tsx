@@ -1,0 +1,119 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import type { FeedEntry } from '../FeedEntry';
+import { FeedCard } from '../card/FeedCard';
+import { ChosenPanel } from '../composer/ChosenPanel';
+import { ComposerView } from '../composer/ComposerView';
+import { VobeChooser } from '../composer/VobeChooser';
+import { PersonOrTeamPicker } from '../picker/PersonOrTeamPicker';
+
+import { SearchBar } from './SearchBar';
+import type { HomeScreenModel } from './useHomeScreen';
+
+const keyOf = (entry: FeedEntry) => String(entry.vobefeed_id);
+
+export function HomeView({
+  busy,
+  feed,
+  composer,
+  picker,
+  searchPickerShown,
+  openSearchPicker,
+  chooseSearchSubject,
+  closeSearchPicker,
+}: HomeScreenModel) {
+  const { cardActions } = feed;
+  const renderCard: ListRenderItem<FeedEntry> = useCallback(
+    ({ item }) => <FeedCard entry={item} variant="home" {...cardActions} />,
+    [cardActions],
+  );
+
+  const header = (
+    <View>
+      <ComposerView
+        chosen={composer.chosen}
+        message={composer.message}
+        setMessage={composer.setMessage}
+        openPanel={composer.openPanel}
+        submit={composer.submit}
+      />
+      <Text style={styles.heading} accessibilityRole="header">
+        Vobe Feed
+      </Text>
+      <View style={styles.thickBar} />
+      <View style={styles.rule} />
+      <SearchBar
+        mode={feed.mode}
+        subject={feed.subject}
+        onOpen={openSearchPicker}
+        onClear={feed.clearSearch}
+      />
+      <View style={styles.rule} />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={feed.entries}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        ListHeaderComponent={header}
+        onEndReached={feed.nextPage}
+        onEndReachedThreshold={1}
+        keyboardShouldPersistTaps="handled"
+        testID="feed-list"
+      />
+      {composer.panel === 'recipients' && (
+        <PersonOrTeamPicker
+          query={picker.query}
+          matches={picker.matches}
+          onQuery={picker.setQuery}
+          onChoose={composer.chooseRecipient}
+          onClose={composer.closeRecipientPicker}
+        />
+      )}
+      {composer.panel === 'chooser' && (
+        <VobeChooser
+          vobeTypes={composer.vobeTypes}
+          onChoose={composer.chooseType}
+          onClose={composer.closePanel}
+        />
+      )}
+      {composer.panel === 'chosen' && composer.chosen.length > 0 && (
+        <ChosenPanel
+          chosen={composer.chosen}
+          onRemove={composer.removeChosen}
+          onClearAll={composer.clearAll}
+          onClose={composer.closePanel}
+        />
+      )}
+      {searchPickerShown && (
+        <PersonOrTeamPicker
+          query={picker.query}
+          matches={picker.matches}
+          onQuery={picker.setQuery}
+          onChoose={chooseSearchSubject}
+          onClose={closeSearchPicker}
+        />
+      )}
+      {busy && <BusyOverlay />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  heading: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    paddingBottom: 6,
+    color: '#2d2925',
+  },
+  thickBar: { height: 6, backgroundColor: '#e4e4e4' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
+});

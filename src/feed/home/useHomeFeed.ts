@@ -1,0 +1,171 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { describeFailure } from '@/core/api/ApiClient';
+import { debugLog } from '@/core/platform/debugLog';
+import { CommonUtil } from '@/core/ui/CommonUtil';
+import { useLatest } from '@/core/ui/useLatest';
+import type { FeedEntry } from '../FeedEntry';
+import type { FeedCardActions } from '../card/FeedCard';
+import {
+  deleteVobe,
+  likeVobe,
+  loadFeedPage,
+  readActionReply,
+  readFeedPage,
+  searchFeedPage,
+} from '../feedApi';
+import type { RecipientEntry } from '../picker/RecipientEntry';
+
+export type FeedMode = 'whole' | 'search';
+
+type SearchState = { mode: FeedMode; subject: RecipientEntry | null };
+
+type Options = {
+  userId: string;
+  setBusy(busy: boolean): void;
+  openComments(entry: FeedEntry): void;
+};
+
+const logFailure = (what: string) => (failure: unknown) => debugLog(what, describeFailure(failure));
+
+/** The feed half of the Home screen: the entries, their paging, the search and the card actions. */
+export function useHomeFeed({ userId, setBusy, openComments }: Options) {
+  const [entries, setEntries] = useState<FeedEntry[]>([]);
+  const [search, setSearch] = useState<SearchState>({ mode: 'whole', subject: null });
+  // Read and written by request outcomes that may arrive in any order, so they live outside renders.
+  const pageNumberRef = useRef(1);
+  const searchRef = useRef<SearchState>(search);
+  const shownCountRef = useRef(0);
+  const latest = useLatest({ setBusy, openComments });
+
+  const showEntries = useCallback((update: (current: FeedEntry[]) => FeedEntry[]) => {
+    setEntries((current) => {
+      const next = update(current);
+      shownCountRef.current = next.length;
+      return next;
+    });
+  }, []);
+
+  const setSearchState = useCallback((next: SearchState) => {
+    searchRef.current = next;
+    setSearch(next);
+  }, []);
+
+  const loadFirstPage = useCallback(
+    (request: Promise<unknown>, showsBusy: boolean) => {
+      pageNumberRef.current = 1;
+      if (showsBusy) latest.current.setBusy(true);
+      request
+        .then((body) => {
+          latest.current.setBusy(false);
+          const page = readFeedPage(body);
+          if (page.ok) showEntries(() => page.entries);
+        }, logFailure('feed page 1 failed'))
+        .catch(logFailure('feed page 1 unreadable'))
+        .finally(() => latest.current.setBusy(false));
+    },
+    [latest, showEntries],
+  );
+
+  /** Page 1 again, of the search subject while a search is shown, so the list matches the bar. */
+  const reload = useCallback(() => {
+    const { mode, subject } = searchRef.current;
+    if (mode === 'search' && subject) loadFirstPage(searchFeedPage(subject, 1), false);
+    else loadFirstPage(loadFeedPage(userId, 1), false);
+  }, [loadFirstPage, userId]);
+
+  const startSearch = useCallback(
+    (entry: RecipientEntry) => {
+      setSearchState({ mode: 'search', subject: entry });
+      loadFirstPage(searchFeedPage(entry, 1), true);
+    },
+    [loadFirstPage, setSearchState],
+  );
+
+  /** Back to the whole feed; the subject stays stored but is no longer shown. */
+  const clearSearch = useCallback(() => {
+    setSearchState({ ...searchRef.current, mode: 'whole' });
+    loadFirstPage(loadFeedPage(userId, 1), false);
+  }, [loadFirstPage, setSearchState, userId]);
+
+  const nextPage = useCallback(() => {
+    const { mode, subject } = searchRef.current;
+    if (shownCountRef.current === 0) return;
+    const page = pageNumberRef.current + 1;
+    if (mode === 'search' && subject) {
+      searchFeedPage(subject, page)
+        .then(
+          (body) => {
+            const reply = readFeedPage(body);
+            if (!reply.ok) return;
+            if (reply.entries.length === 0) {
+              // The end of a search: say so and keep the list and page number.
+              CommonUtil.Showsnackbar('white', reply.message);
+              return;
+            }
+            pageNumberRef.current = page;
+            showEntries((current) => [...current, ...reply.entries]);
+          },
+          logFailure(`search page ${page} failed`),
+        )
+        .catch(logFailure(`search page ${page} unreadable`));
+      return;
+    }
+    latest.current.setBusy(true);
+    loadFeedPage(userId, page)
+      .then(
+        (body) => {
+          latest.current.setBusy(false);
+          const reply = readFeedPage(body);
+          if (!reply.ok) return;
+          // An empty page still advances: the feed has no end marker.
+          pageNumberRef.current = page;
+          if (reply.entries.length > 0) showEntries((current) => [...current, ...reply.entries]);
+        },
+        logFailure(`feed page ${page} failed`),
+      )
+      .catch(logFailure(`feed page ${page} unreadable`))
+      .finally(() => latest.current.setBusy(false));
+  }, [latest, showEntries, userId]);
+
+  const cardActions: FeedCardActions = useMemo(
+    () => ({
+      onLike: (vobefeedId) => {
+        latest.current.setBusy(true);
+        likeVobe(userId, vobefeedId)
+          .then((body) => {
+            latest.current.setBusy(false);
+            if (readActionReply(body).ok) reload();
+          }, logFailure('like failed'))
+          .catch(logFailure('like reply unreadable'))
+          .finally(() => latest.current.setBusy(false));
+      },
+      onDelete: (vobefeedId) => {
+        latest.current.setBusy(true);
+        deleteVobe(userId, vobefeedId)
+          .then((body) => {
+            latest.current.setBusy(false);
+            const reply = readActionReply(body);
+            if (!reply.ok) return;
+            CommonUtil.Showsnackbar('white', reply.message);
+            reload();
+          }, logFailure('delete failed'))
+          .catch(logFailure('delete reply unreadable'))
+          .finally(() => latest.current.setBusy(false));
+      },
+      onOpenComments: (entry) => latest.current.openComments(entry),
+    }),
+    [latest, reload, userId],
+  );
+
+  return {
+    entries,
+    mode: search.mode,
+    subject: search.subject,
+    reload,
+    search: startSearch,
+    clearSearch,
+    nextPage,
+    cardActions,
+  };
+}

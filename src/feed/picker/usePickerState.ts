@@ -1,0 +1,70 @@
+import { useCallback, useMemo, useReducer } from 'react';
+
+import { describeFailure } from '@/core/api/ApiClient';
+import { debugLog } from '@/core/platform/debugLog';
+import type { RecipientEntry } from './RecipientEntry';
+import { matchesFor } from './matchRule';
+import { loadTeamOrPersonList, readTeamOrPersonList } from './personOrTeamApi';
+
+export type PickerState = { candidates: RecipientEntry[]; query: string; matches: RecipientEntry[] };
+
+type PickerAction =
+  | { type: 'candidates'; candidates: RecipientEntry[] }
+  | { type: 'query'; query: string }
+  | { type: 'clearMatches' }
+  | { type: 'removeFirst'; userId: RecipientEntry['user_id'] }
+  | { type: 'append'; entries: readonly RecipientEntry[] };
+
+export const initialPickerState: PickerState = { candidates: [], query: '', matches: [] };
+
+// Matches are computed only when the query is set: a later change of the candidates leaves the
+// matches on show as they are. Steps dispatched in a row see each other's result.
+export function pickerReducer(state: PickerState, action: PickerAction): PickerState {
+  switch (action.type) {
+    case 'candidates':
+      return { ...state, candidates: action.candidates };
+    case 'query':
+      return { ...state, query: action.query, matches: matchesFor(state.candidates, action.query) };
+    case 'clearMatches':
+      return { ...state, matches: [] };
+    case 'removeFirst': {
+      const index = state.candidates.findIndex((entry) => entry.user_id === action.userId);
+      if (index < 0) return state;
+      return { ...state, candidates: state.candidates.filter((_, i) => i !== index) };
+    }
+    case 'append':
+      return { ...state, candidates: [...state.candidates, ...action.entries] };
+  }
+}
+
+/** Candidates, query and matches, shared by every role of one host screen. */
+export function usePickerState(userId: string) {
+  const [state, dispatch] = useReducer(pickerReducer, initialPickerState);
+
+  const reloadCandidates = useCallback(() => {
+    loadTeamOrPersonList(userId)
+      .then(
+        (body) => {
+          const list = readTeamOrPersonList(body);
+          if (list) dispatch({ type: 'candidates', candidates: list });
+        },
+        (failure: unknown) => debugLog('person-or-team list failed', describeFailure(failure)),
+      )
+      .catch((error: unknown) => debugLog('person-or-team list unreadable', describeFailure(error)));
+  }, [userId]);
+
+  const actions = useMemo(
+    () => ({
+      setQuery: (query: string) => dispatch({ type: 'query', query }),
+      clearMatches: () => dispatch({ type: 'clearMatches' }),
+      removeFirstCandidate: (id: RecipientEntry['user_id']) => dispatch({ type: 'removeFirst', userId: id }),
+      appendCandidates: (entries: readonly RecipientEntry[]) => dispatch({ type: 'append', entries }),
+      reloadCandidates,
+    }),
+    [reloadCandidates],
+  );
+
+  return { ...state, ...actions };
+}
+
+export type PickerModel = ReturnType<typeof usePickerState>;
