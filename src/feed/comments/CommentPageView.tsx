@@ -1,0 +1,157 @@
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Colors } from '@/core/ui/Colors';
+import { images } from '@/core/ui/images';
+import type { CommentEntry } from './CommentEntry';
+import { CommentRow } from './CommentRow';
+import { PersonPicture, ServicePicture } from './PersonPicture';
+import type { CommentPageModel } from './useCommentPage';
+
+const keyOf = (comment: CommentEntry) => String(comment.comment_id);
+
+export function CommentPageView({
+  entry,
+  comments,
+  commentText,
+  busy,
+  setCommentText,
+  submit,
+  deleteComment,
+  loadNextPage,
+}: CommentPageModel) {
+  const { poster_image, vobe_poster_name } = entry;
+  const renderComment = useCallback<ListRenderItem<CommentEntry>>(
+    ({ item }) => (
+      <CommentRow
+        comment={item}
+        posterImage={poster_image}
+        posterName={vobe_poster_name}
+        onDelete={deleteComment}
+      />
+    ),
+    [poster_image, vobe_poster_name, deleteComment],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <View style={styles.entryBox}>
+          <View style={styles.entryRow}>
+            <PersonPicture image={poster_image} name={vobe_poster_name} nameStyle={styles.blueName} />
+            <Image source={images.arrowright} style={styles.arrow} accessible={false} />
+            <PersonPicture
+              image={entry.receiver_image}
+              name={entry.vobe_receiver_name}
+              nameStyle={styles.blueName}
+            />
+            <View style={styles.fill} />
+            <ServicePicture
+              uri={entry.vobe_image}
+              label="Vobe type"
+              style={styles.vobeImage}
+              contentFit="contain"
+            />
+          </View>
+          <Text style={styles.message}>{entry.comment}</Text>
+        </View>
+
+        <View style={styles.fill}>
+          {comments.length > 0 && (
+            <FlatList
+              data={comments}
+              keyExtractor={keyOf}
+              renderItem={renderComment}
+              onEndReached={loadNextPage}
+              onEndReachedThreshold={1}
+              keyboardShouldPersistTaps="handled"
+              accessibilityRole="list"
+              accessibilityLabel="Comments"
+              testID="comment-list"
+            />
+          )}
+        </View>
+
+        <View style={styles.inputBar}>
+          <View style={styles.inputRow}>
+            <PersonPicture image={poster_image} name={vobe_poster_name} nameStyle={styles.blackName} />
+            <TextInput
+              style={styles.input}
+              value={commentText}
+              onChangeText={setCommentText}
+              multiline
+              returnKeyType="done"
+              // The return key ends editing; a comment is sent only with SUBMIT. The web kit still
+              // reads the older blurOnSubmit, and keeps Enter out of the text only with a handler.
+              submitBehavior="blurAndSubmit"
+              blurOnSubmit
+              onSubmitEditing={Keyboard.dismiss}
+              accessibilityLabel="Comment"
+            />
+          </View>
+          <Pressable
+            style={styles.submit}
+            onPress={submit}
+            accessibilityRole="button"
+            accessibilityLabel="SUBMIT"
+          >
+            <Text style={styles.submitText}>SUBMIT</Text>
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+      {busy && <BusyOverlay />}
+    </SafeAreaView>
+  );
+}
+
+const LIGHT = '#f2f2f2';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
+  entryBox: { backgroundColor: LIGHT, padding: 10 },
+  entryRow: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { width: 20, height: 20, marginHorizontal: 10 },
+  vobeImage: { width: 50, height: 50 },
+  blueName: { color: Colors.labelsBlue, fontSize: 12, marginTop: 2, textAlign: 'center' },
+  blackName: { color: 'black', fontSize: 12, marginTop: 2, textAlign: 'center' },
+  message: { fontSize: 15, color: 'black', marginTop: 8 },
+  inputBar: { backgroundColor: LIGHT, padding: 10 },
+  inputRow: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 120,
+    marginLeft: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    fontSize: 15,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#c8c8c8',
+    borderRadius: 4,
+  },
+  submit: {
+    alignSelf: 'flex-end',
+    marginTop: 8,
+    paddingHorizontal: 18,
+    height: 36,
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: '#2d2925',
+  },
+  submitText: { color: 'white', fontSize: 15, fontWeight: '600' },
+});
