@@ -1,0 +1,266 @@
+// Sign-in, sessions, who may act for whom, and the account settings.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { FIXTURE, NOW, PASSWORD, startService, type TestService } from './test/harness';
+
+const DAY_MS = 86_400_000;
+const amy = FIXTURE.persons[0];
+
+describe('login', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.close());
+
+  it.each([
+    ['an unknown address', 'nobody@fixture.example.com', PASSWORD],
+    ['a wrong password', amy.email, 'wrong-pass'],
+    ['the password with a trailing blank', amy.email, `${PASSWORD} `],
+  ])('refuses %s with HTTP 403 and an envelope', async (_, email, password) => {
+    const reply = await svc.post('/api/user/login', {
+      user_email: email,
+      user_password: password,
+      deviceid: 'd',
+    });
+    expect(reply.http).toBe(403);
+    expect(reply.body.response).toEqual({
+      status_code: 403,
+      message: 'The e-mail address or the password is not right.',
+    });
+  });
+
+  it('accepts the address with blanks around it and in another case, as the client sends it', async () => {
+    const reply = await svc.post('/api/user/login', {
+      user_email: `  ${amy.email.toUpperCase()} `,
+      user_password: PASSWORD,
+      deviceid: 'phone-7',
+    });
+    expect(reply.http).toBe(200);
+    expect(reply.body.response.data).toEqual([
+      expect.objectContaining({ user_id: svc.uid('amy'), device_id: 'phone-7', jobtitle: 'Manager' }),
+    ]);
+    expect(reply.body.response.token).toMatch(/^[\w-]{43}$/);
+  });
+
+  it('stores salted hashes of passwords and tokens, never the texts', async () => {
+    const token = await svc.login('amy');
+    const hashes = svc.app.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(hashes.length);
+    for (const { password_hash } of hashes) {
+      expect(password_hash).toMatch(/^scrypt\$\d+\$8\$1\$/);
+      expect(password_hash).not.toContain(PASSWORD);
+    }
+    const stored = JSON.stringify(svc.app.db.prepare('SELECT * FROM sessions').all());
+    expect(stored).not.toContain(token);
+  });
+});
+
+describe('sessions and identity', () => {
+  let clock = NOW;
+  let svc: TestService;
+  let token: string;
+  beforeAll(async () => {
+    svc = await startService({ now: () => clock });
+    token = await svc.login('amy');
+  });
+  afterAll(() => svc.close());
+  afterEach(() => {
+    clock = NOW;
+  });
+
+  const PROTECTED: [string, 'GET' | 'POST'][] = [
+    ['vobe/vobefeed', 'POST'],
+    ['vobe/postvobe?', 'POST'],
+    ['vobe/vobelist', 'GET'],
+    ['vobe/vobetranslator?', 'GET'],
+    ['team/teamlist?', 'GET'],
+    ['vobe/usercheckpushnotification?user_id=1', 'GET'],
+    ['user/changeuserpassword?', 'POST'],
+    ['vobe/mostsentvobes?', 'POST'],
+  ];
+
+  it.each(PROTECTED)(
+    '%s answers HTTP 401 without a token, with "Bearer null" and with a made-up one',
+    async (path, method) => {
+      for (const bearer of [undefined, 'null', 'x'.repeat(43)]) {
+        const reply =
+          method === 'GET'
+            ? await svc.get(`/api/${path}`, bearer)
+            : await svc.post(`/api/${path}`, { user_id: '1' }, bearer);
+        expect([reply.http, reply.body.response.status_code]).toEqual([401, 401]);
+      }
+    },
+  );
+
+  it('ends a session after 30 days', async () => {
+    const fresh = await svc.login('bob');
+    clock = NOW + 29 * DAY_MS;
+    expect((await svc.get('/api/vobe/vobelist', fresh)).http).toBe(200);
+    clock = NOW + 30 * DAY_MS + 1;
+    expect((await svc.get('/api/vobe/vobelist', fresh)).http).toBe(401);
+  });
+
+  it.each([
+    ['the feed', 'vobe/vobefeed', { user_id: '2', page_id: '1' }],
+    ['a like', 'vobe/likevobe?', { user_id: '2', vobe_postedid: '1' }],
+    [
+      'a vobe posted for someone else',
+      'vobe/postvobe?',
+      {
+        poster_id: '2',
+        posted_ids: '[{"id":"3","type":"u"}]',
+        vobe_type: 'vobe_type',
+        vobe_id: '1',
+        vobe_comments: 'Hi',
+        posted_time: '2024-06-15 10:00:00',
+      },
+    ],
+    ['the links', 'user/editlinks?', { user_id: '3', facebook: '', twitter: '', linkedin: '' }],
+  ])('refuses %s in another user’s name with HTTP 403, writing nothing', async (_, path, fields) => {
+    const before = [svc.count('likes'), svc.count('vobes')];
+    const reply = await svc.post(`/api/${path}`, fields, token);
+    expect([reply.http, reply.body.response.status_code]).toEqual([403, 403]);
+    expect([svc.count('likes'), svc.count('vobes')]).toEqual(before);
+  });
+
+  it('refuses reading another user’s notification flags', async () => {
+    const reply = await svc.get(`/api/vobe/usercheckpushnotification?user_id=${svc.uid('bob')}`, token);
+    expect(reply.http).toBe(403);
+  });
+});
+
+describe('password change', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.close());
+
+  const change = (token: string, oldPassword: string, password: string) =>
+    svc.post(
+      '/api/user/changeuserpassword?',
+      { user_id: svc.uid('cat'), old_password: oldPassword, password },
+      token,
+    );
+
+  it('answers HTTP 403 to a wrong old password and status 400 to a short new one', async () => {
+    const token = await svc.login('cat');
+    expect((await change(token, 'not-it', 'long-enough')).http).toBe(403);
+    const short = await change(token, PASSWORD, '  abcde  ');
+    expect([short.http, short.body.response.status_code]).toEqual([200, 400]);
+    expect((await svc.login('cat')).length).toBeGreaterThan(0);
+  });
+
+  it('changes it, keeps the current session and ends the others', async () => {
+    const other = await svc.login('cat');
+    const current = await svc.login('cat');
+    const reply = await change(current, PASSWORD, ' abcdef ');
+    expect(reply.body.response.status_code).toBe(200);
+    expect((await svc.get('/api/vobe/vobelist', current)).http).toBe(200);
+    expect((await svc.get('/api/vobe/vobelist', other)).http).toBe(401);
+    const login = (password: string) =>
+      svc.post('/api/user/login', {
+        user_email: FIXTURE.persons[2].email,
+        user_password: password,
+        deviceid: 'd',
+      });
+    expect((await login(PASSWORD)).http).toBe(403);
+    expect((await login('abcdef')).http).toBe(200);
+  });
+});
+
+describe('password recovery', () => {
+  let svc: Awaited<ReturnType<typeof startService>>;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.close());
+
+  it('answers a known and an unknown address alike, and mails a working password to the known one', async () => {
+    const known = await svc.post('/api/user/forgotpassword?', { user_email: FIXTURE.persons[3].email });
+    const unknown = await svc.post('/api/user/forgotpassword?', { user_email: 'ghost@fixture.example.com' });
+    expect(unknown).toEqual(known);
+    expect(known.body.response.status_code).toBe(200);
+
+    await svc.app.mailer.idle();
+    const outbox = join(svc.dataDir, 'outbox');
+    const mails = readdirSync(outbox).map((name) => readFileSync(join(outbox, name), 'utf8'));
+    expect(mails).toHaveLength(1);
+    expect(mails[0]).toContain(`To: ${FIXTURE.persons[3].email}`);
+    const password = /^ {4}(\S+)$/m.exec(mails[0])?.[1] ?? '';
+    const login = await svc.post('/api/user/login', {
+      user_email: FIXTURE.persons[3].email,
+      user_password: password,
+      deviceid: 'd',
+    });
+    expect(login.http).toBe(200);
+  });
+
+  it('refuses a malformed address with status 400', async () => {
+    const reply = await svc.post('/api/user/forgotpassword?', { user_email: 'not an address' });
+    expect(reply.body.response.status_code).toBe(400);
+  });
+});
+
+describe('rate limits', () => {
+  it('limits login attempts per address and per client address', async () => {
+    const svc = await startService({ rateLimit: { perAddress: 2, perClient: 4, windowMs: 60_000 } });
+    const attempt = (email: string) =>
+      svc.post('/api/user/login', { user_email: email, user_password: 'wrong', deviceid: 'd' });
+    expect([
+      (await attempt(amy.email)).http,
+      (await attempt(amy.email)).http,
+      (await attempt(amy.email)).http,
+    ]).toEqual([403, 403, 429]);
+    expect((await attempt(FIXTURE.persons[1].email)).http).toBe(403);
+    // The client address has now made four attempts.
+    expect((await attempt(FIXTURE.persons[2].email)).http).toBe(429);
+    await svc.close();
+  });
+});
+
+describe('settings', () => {
+  let svc: TestService;
+  let token: string;
+  beforeAll(async () => {
+    svc = await startService();
+    token = await svc.login('amy');
+  });
+  afterAll(() => svc.close());
+
+  it('stores the four notification flags per user and returns them as "1" and "0"', async () => {
+    const flags = {
+      push_notification_on_vobe_post: '0',
+      push_notification_on_vobe_like: '1',
+      push_notification_on_team_vobed: '1',
+      push_notification_on_vobe_comment: '0',
+    };
+    await svc.post('/api/vobe/updateUserpushnotification?', { user_id: svc.uid('amy'), ...flags }, token);
+    const mine = await svc.get(`/api/vobe/usercheckpushnotification?user_id=${svc.uid('amy')}`, token);
+    expect(mine.body.response).toMatchObject(flags);
+    const bobs = await svc.get(
+      `/api/vobe/usercheckpushnotification?user_id=${svc.uid('bob')}`,
+      await svc.login('bob'),
+    );
+    expect(bobs.body.response).toMatchObject({
+      push_notification_on_vobe_post: '1',
+      push_notification_on_team_vobed: '0',
+    });
+  });
+
+  it('stores the social links as sent', async () => {
+    const links = {
+      facebook: 'see https://facebook.com/amy.ash',
+      twitter: 'ftp://x.com/amy',
+      linkedin: 'https://linkedin.com/in/amy',
+    };
+    const reply = await svc.post('/api/user/editlinks?', { user_id: svc.uid('amy'), ...links }, token);
+    expect(reply.body.response.status_code).toBe(200);
+    const row = svc.app.db
+      .prepare('SELECT facebook, twitter, linkedin FROM users WHERE id = ?')
+      .get(Number(svc.uid('amy')));
+    expect(row).toEqual(links);
+  });
+});
