@@ -1,0 +1,245 @@
+// The reports, the board and the people and team views on the fixed fixture (see test/harness.ts).
+import { NOW, startService, type Fields, type TestService } from './test/harness';
+
+type Row = Record<string, unknown>;
+
+describe('reports', () => {
+  let svc: TestService;
+  let token: string;
+  beforeAll(async () => {
+    svc = await startService();
+    token = await svc.login('amy');
+  });
+  afterAll(() => svc.close());
+
+  const report = async (path: string, fields: Fields) => {
+    const reply = await svc.post(`/api/vobe/${path}`, fields, token);
+    expect(reply.body.response.status_code).toBe(200);
+    return reply.body.response.data as Record<string, unknown>;
+  };
+  const pick = (rows: unknown, name: string) => (rows as Row[]).map((r) => [r[name], r.vobe_count]);
+  const JUNE = { startdate: '2024-06-01', enddate: '2024-06-15' };
+
+  it('counts by value type, every type present', async () => {
+    const data = await report('vobebyvalue?', JUNE);
+    expect(data.total_vobes).toBe(5);
+    expect((data.vobeByValueData as Row[]).map((r) => r.vobe_count)).toEqual([3, 1, 0, 0, 1, 0, 0, 0, 0, 0]);
+    expect((data.vobeByValueData as Row[])[0]).toMatchObject({
+      vobe_title: 'Teamwork',
+      vobe_color: '#2E86DE',
+    });
+  });
+
+  it('counts by the recipients’ division and team, once per vobe, every one present', async () => {
+    const divisions = await report('vobebydivision?', JUNE);
+    expect(pick(divisions.vobeByDivisionData, 'division_name')).toEqual([
+      ['Alpha', 3],
+      ['Beta', 2],
+      ['Gamma', 0],
+    ]);
+    expect((divisions.vobeByDivisionData as Row[])[0].division_color).toBe('#111111');
+    const teams = await report('vobebyteam?', JUNE);
+    expect(pick(teams.vobeByTeamData, 'team_name')).toEqual([
+      ['Blue Team', 2],
+      ['Red Team', 3],
+    ]);
+  });
+
+  it.each([
+    ['one day, both ends included', '2024-06-14', '2024-06-14', 2],
+    ['an end before the start', '2024-06-15', '2024-06-01', 0],
+    ['the instant of a vobe, to the second', '2024-06-14 10:00:00', '2024-06-14 10:00:00', 1],
+    ['the second after it', '2024-06-14 10:00:01', '2024-06-14 12:00:00', 0],
+  ])('takes a period of %s', async (_, startdate, enddate, total) => {
+    expect((await report('vobebyvalue?', { startdate, enddate })).total_vobes).toBe(total);
+  });
+
+  it('draws one point per day for up to 31 days', async () => {
+    const data = await report('vobeovertime?', { startdate: '2024-06-10', enddate: '2024-06-14' });
+    expect(data.total_vobes).toBe(4);
+    expect(pick(data.vobeOverTimeData, 'time')).toEqual([
+      ['10 Jun', 1],
+      ['11 Jun', 0],
+      ['12 Jun', 1],
+      ['13 Jun', 0],
+      ['14 Jun', 2],
+    ]);
+  });
+
+  it.each([
+    ['31 days by day', '2024-05-16', '2024-06-15', 31, '16 May'],
+    ['32 days by week', '2024-05-15', '2024-06-15', 5, '15 May'],
+    ['26 weeks by week', '2024-01-01', '2024-06-30', 26, '01 Jan'],
+    ['26 weeks and a day by month', '2024-01-01', '2024-07-01', 7, 'Jan 2024'],
+    ['an empty period without points', '2024-06-15', '2024-06-14', 0, undefined],
+  ])('groups %s', async (_, startdate, enddate, points, first) => {
+    const rows = (await report('vobeovertime?', { startdate, enddate })).vobeOverTimeData as Row[];
+    expect([rows.length, rows[0]?.time]).toEqual([points, first]);
+  });
+
+  it('sums weeks and months correctly', async () => {
+    const weeks = (await report('vobeovertime?', { startdate: '2024-04-01', enddate: '2024-06-15' }))
+      .vobeOverTimeData as Row[];
+    expect([weeks.length, weeks[0], weeks[8], weeks[10]]).toEqual([
+      11,
+      { time: '01 Apr', vobe_count: 1 },
+      { time: '27 May', vobe_count: 1 },
+      { time: '10 Jun', vobe_count: 4 },
+    ]);
+    const months = (await report('vobeovertime?', { startdate: '2024-01-01', enddate: '2024-12-31' }))
+      .vobeOverTimeData as Row[];
+    expect(months.map((m) => m.vobe_count)).toEqual([0, 0, 0, 1, 0, 5, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it.each([
+    [
+      'a whole day',
+      '2024-06-14 00:00:00',
+      '2024-06-14 23:59:59',
+      ['Bob Birch', 'Cat Cedar'],
+      ['Amy Ash', 'Cat Cedar', 'Dan Dogwood'],
+    ],
+    [
+      'one instant',
+      '2024-06-14 10:00:00',
+      '2024-06-14 10:00:00',
+      ['Bob Birch', 'Cat Cedar', 'Dan Dogwood'],
+      ['Amy Ash', 'Cat Cedar', 'Dan Dogwood'],
+    ],
+  ])(
+    'lists who sent and who received nothing in %s',
+    async (_, startdate, enddate, sentNone, receivedNone) => {
+      const data = await report('noactivityuser?', { startdate, enddate });
+      expect((data.sentData as Row[]).map((u) => u.user_name)).toEqual(sentNone);
+      expect((data.receivedData as Row[]).map((u) => u.user_name)).toEqual(receivedNone);
+    },
+  );
+
+  describe('the board, without dates', () => {
+    const NULLS = { startdate: 'null', enddate: 'null' };
+
+    it('shows the most liked vobe of the last 7 days, the later on a tie, with its first recipient', async () => {
+      expect(await report('vobeoftheweek?', NULLS)).toMatchObject({
+        vobefeed_id: '5',
+        user_name: 'Bob Birch',
+        user_image: 'http://pics.test/images/people/bob.png',
+        vobe_image: 'http://pics.test/images/values/value-5.png',
+      });
+    });
+
+    it('ranks the last 30 days, most first', async () => {
+      expect(pick((await report('mostreceivedvobes?', NULLS)).receivedData, 'user_name')).toEqual([
+        ['Bob Birch', 2],
+        ['Dan Dogwood', 2],
+        ['Cat Cedar', 1],
+      ]);
+      expect(pick((await report('mostreceivedvobesbyteam?', NULLS)).receivedData, 'team_name')).toEqual([
+        ['Red Team', 3],
+        ['Blue Team', 2],
+      ]);
+      expect(pick((await report('mostsentvobes?', NULLS)).sentData, 'user_name')).toEqual([
+        ['Amy Ash', 2],
+        ['Bob Birch', 1],
+        ['Cat Cedar', 1],
+        ['Dan Dogwood', 1],
+      ]);
+    });
+  });
+});
+
+describe('a quiet week', () => {
+  it('has no vobe of the week and empty rankings', async () => {
+    const svc = await startService({ now: () => NOW + 90 * 86_400_000 });
+    const token = await svc.login('amy');
+    const week = await svc.post('/api/vobe/vobeoftheweek?', { startdate: 'null', enddate: 'null' }, token);
+    expect(week.body.response).toMatchObject({ status_code: 200, data: {} });
+    const sent = await svc.post('/api/vobe/mostsentvobes?', { startdate: 'null', enddate: 'null' }, token);
+    expect(sent.body.response).toMatchObject({ status_code: 200, data: { sentData: [] } });
+    await svc.close();
+  });
+});
+
+describe('people and teams', () => {
+  let svc: TestService;
+  let token: string;
+  beforeAll(async () => {
+    svc = await startService();
+    token = await svc.login('bob');
+  });
+  afterAll(() => svc.close());
+
+  const titles = (entries: unknown) => (entries as Row[]).map((e) => e.vobe_comments);
+
+  it('gives the recent vobes both ways with their counts', async () => {
+    const reply = await svc.post(
+      '/api/vobe/recentvobes?',
+      { user_id: svc.uid('bob'), vobe_type: 'null', search_id: 'null' },
+      token,
+    );
+    const { received_vobedata: received, sent_vobedata: sent } = reply.body.response as unknown as Record<
+      string,
+      Row
+    >;
+    expect([received.received_vobes, titles(received.data)]).toEqual([2, ['Flawless', 'Thanks, Bob']]);
+    expect([sent.sent_vobedata, titles(sent.data)]).toEqual([1, ['Great idea, both of you']]);
+    expect((received.data as Row[])[0]).toMatchObject({
+      vobe_title: 'Excellence',
+      sender_image: 'http://pics.test/images/people/dan.png',
+      receiver_image: 'http://pics.test/images/people/bob.png',
+    });
+  });
+
+  it('shows a person’s and a team’s profile', async () => {
+    const profile = (vobe_type: string, search_id: string) =>
+      svc.post('/api/vobe/searchbyuserorteam?', { user_id: svc.uid('bob'), vobe_type, search_id }, token);
+    const dan = (await profile('u', svc.uid('dan'))).body.response as unknown as Record<string, Row>;
+    expect(dan.data).toEqual({
+      id: svc.uid('dan'),
+      record_type: 'u',
+      image: 'http://pics.test/images/people/dan.png',
+      name: 'Dan Dogwood',
+      jobtitle: 'Analyst',
+      email: 'dan@fixture.example.com',
+      phone: '555-dan',
+      city: 'Danville',
+    });
+    expect([dan.received_vobedata.received_vobes, dan.sent_vobedata.sent_vobes]).toEqual([2, 1]);
+    const red = (await profile('t', String(svc.ids.teams.get('red')))).body.response as unknown as Record<
+      string,
+      Row
+    >;
+    expect(red.data).toMatchObject({ name: 'Red Team', jobtitle: 'Alpha · 2 members' });
+    // Received: to the team or a member (v1, v3, v4, v5); sent: by its members (v1, v2, v6).
+    expect([red.received_vobedata.received_vobes, red.sent_vobedata.sent_vobes]).toEqual([4, 3]);
+    // In a team's strip the receiver is the member, or the team itself.
+    expect((red.received_vobedata.data as Row[]).map((e) => e.receiver_image)).toEqual([
+      'http://pics.test/images/people/bob.png',
+      'http://pics.test/images/people/bob.png',
+      'http://pics.test/images/teams/red.png',
+      'http://pics.test/images/people/amy.png',
+    ]);
+  });
+
+  it('lists the teams, a team’s summary and its members', async () => {
+    const teams = (await svc.get('/api/team/teamlist?', token)).body.response.data;
+    expect(teams).toEqual([
+      { team_id: '2', team_name: 'Blue Team', team_image: '' },
+      { team_id: '1', team_name: 'Red Team', team_image: 'http://pics.test/images/teams/red.png' },
+    ]);
+    const detail = (await svc.post('/api/team/teamdetail?', { user_id: svc.uid('bob'), team_id: '1' }, token))
+      .body.response.data as Row;
+    expect([detail.received_vobes, titles(detail.receivedVobesData)]).toEqual([
+      4,
+      ['Flawless', 'Thanks, Bob', 'Red team rocks', 'Honest work'],
+    ]);
+    const members = (
+      await svc.post('/api/team/userbyvobeposted?', { user_id: svc.uid('bob'), team_id: '1' }, token)
+    ).body.response.data as Row[];
+    expect(
+      members.map((m) => [m.user_name, m.received_vobes, m.posted_vobes, titles(m.posted_data)]),
+    ).toEqual([
+      ['Amy Ash', 1, 2, ['Thanks, Bob', 'Nice pairing']],
+      ['Bob Birch', 2, 1, ['Great idea, both of you']],
+    ]);
+  });
+});
