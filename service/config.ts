@@ -43,10 +43,22 @@ function intFrom(value: string | undefined, fallback: number, name: string): num
   return parsed;
 }
 
+/** A lowered cost for tests: "low", log2 N (1 to 20), or N itself as a power of two. */
+export const LOW_HASH_COST = 10;
+
+function hashCostFrom(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_HASH_COST;
+  if (value.trim().toLowerCase() === 'low') return LOW_HASH_COST;
+  const n = intFrom(value, DEFAULT_HASH_COST, 'PASSWORD_HASH_COST');
+  if (n >= 1 && n <= 20) return n;
+  const log2 = Math.log2(n);
+  if (Number.isInteger(log2) && log2 <= 20) return log2;
+  throw new Error('PASSWORD_HASH_COST must be "low", log2 N from 1 to 20, or N as a power of two');
+}
+
 export function configFromEnv(env: Env = process.env, cwd: string = process.cwd()): ServiceConfig {
   const port = intFrom(env.PORT, 8080, 'PORT');
-  const cost = intFrom(env.PASSWORD_HASH_COST, DEFAULT_HASH_COST, 'PASSWORD_HASH_COST');
-  if (cost < 1 || cost > 20) throw new Error('PASSWORD_HASH_COST must lie between 1 and 20');
+  const cost = hashCostFrom(env.PASSWORD_HASH_COST);
   return {
     host: env.HOST || '127.0.0.1',
     port,

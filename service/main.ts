@@ -6,10 +6,10 @@ async function main(): Promise<void> {
   const config = configFromEnv();
   const app = await buildServer(config);
   await app.listen({ host: config.host, port: config.port });
-  const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`;
+  // The public origin is the address to open: the exported web app calls the service there.
   console.log(
-    `Vobe is running at ${address} (pictures from ${config.publicOrigin}). ` +
-      `Demo sign-ins: ${DEMO_SIGN_INS.join(', ')}, password "${config.demoPassword}".`,
+    `Vobe is running at ${config.publicOrigin} (listening on ${config.host}:${config.port}). ` +
+      `Demo sign-ins: ${DEMO_SIGN_INS.join(', ')} with the password "${config.demoPassword}".`,
   );
   let closing = false;
   const stop = (signal: NodeJS.Signals) => {
