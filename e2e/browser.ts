@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18765';
 export const SCREENSHOTS = join(__dirname, '..', '.e2e', 'screenshots');
 
-export const DEMO_EMAIL = process.env.E2E_DEMO_EMAIL ?? 'ann.lee@vobe.example';
+export const DEMO_EMAIL = process.env.E2E_DEMO_EMAIL ?? 'ann.lee@northwind.example.com';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'vobe-demo';
 
 export async function launch(): Promise<Browser> {

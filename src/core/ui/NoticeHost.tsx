@@ -25,7 +25,9 @@ export function NoticeHost() {
   return (
     <View style={styles.wrap} pointerEvents="none">
       <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={[styles.text, { color: notice.textColor }]}>{notice.text}</Text>
+        <Text style={[styles.text, { color: notice.textColor }]} testID="notice">
+          {notice.text}
+        </Text>
       </View>
     </View>
   );
