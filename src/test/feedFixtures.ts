@@ -30,6 +30,8 @@ export const feedPage = (first: number) => Array.from({ length: 10 }, (_, i) => 
 export const PEOPLE: RecipientEntry[] = [
   { user_id: '12', record_type: 'u', firstname: 'Anna', lastname: 'Berg', user_image: 'http://img/anna.png' },
   { user_id: 7, record_type: 'u', firstname: 'Dan', lastname: 'Cole', user_image: 'http://img/dan.png' },
+  // A person whose id is also a team's.
+  { user_id: '3', record_type: 'u', firstname: 'Eve', lastname: 'Dunn', user_image: 'http://img/eve.png' },
   {
     user_id: '3',
     record_type: 't',

@@ -45,12 +45,15 @@ async function submit() {
 const noticeShown = () => screen.queryByTestId('notice')?.props.children;
 const message = () => screen.getByPlaceholderText('Write a message');
 const posts = () => mock.history.filter((config) => config.url === ApiUrls.PostedVobe);
+/** The names the recipient picker offers for a query, in the order it lists them. */
 const candidatesOffered = (query = '') => {
   fireEvent.press(screen.getByRole('button', { name: 'Search Person' }));
   fireEvent.changeText(screen.getByPlaceholderText('Choose a Person'), query);
-  const offered = PEOPLE.map((p) => `${p.firstname} ${p.lastname}`).filter((name) =>
-    screen.queryByRole('button', { name }),
-  );
+  const names = new Set(PEOPLE.map((p) => `${p.firstname} ${p.lastname}`));
+  const offered = screen
+    .getAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel))
+    .filter((label) => names.has(label));
   fireEvent.press(screen.getByRole('button', { name: 'Close picker' }));
   return offered;
 };
@@ -167,7 +170,10 @@ describe('choosing recipients', () => {
     stubHomeService(mock);
     await openHome();
     chooseRecipient('An', 'Anna Berg');
-    expect(candidatesOffered()).toEqual(['Dan Cole', 'Design Team']);
+    expect(candidatesOffered()).toEqual(['Dan Cole', 'Eve Dunn', 'Design Team']);
+    // A team and a person may share an id: choosing the team leaves the person offered.
+    chooseRecipient('De', 'Design Team');
+    expect(candidatesOffered()).toEqual(['Dan Cole', 'Eve Dunn']);
     fireEvent.press(screen.getByRole('search'));
     fireEvent.changeText(screen.getByPlaceholderText('Choose a Person'), 'n');
     expect(screen.queryByRole('button', { name: 'Anna Berg' })).toBeNull();
@@ -179,7 +185,7 @@ describe('choosing recipients', () => {
     await openHome();
     chooseRecipient('An', 'Anna Berg');
     chooseRecipient('Da', 'Dan Cole');
-    expect(candidatesOffered()).toEqual(['Design Team']);
+    expect(candidatesOffered()).toEqual(['Eve Dunn', 'Design Team']);
 
     fireEvent.press(screen.getByRole('button', { name: '2 added, show them' }));
     expect(screen.getByText('Person added')).toBeOnTheScreen();
@@ -189,12 +195,13 @@ describe('choosing recipients', () => {
     // The last removal closes the panel and hides the badge.
     expect(screen.queryByText('Person added')).toBeNull();
     expect(screen.queryByRole('button', { name: /added, show them/ })).toBeNull();
-    expect(candidatesOffered('an')).toEqual(['Dan Cole']);
+    expect(candidatesOffered()).toEqual(['Eve Dunn', 'Design Team', 'Anna Berg', 'Dan Cole']);
 
     chooseRecipient('De', 'Design Team');
     fireEvent.press(screen.getByRole('button', { name: '1 added, show them' }));
     fireEvent.press(screen.getByRole('button', { name: 'Clear all' }));
     expect(screen.queryByText('Person added')).toBeNull();
-    expect(candidatesOffered('Design')).toEqual(['Design Team']);
+    expect(candidatesOffered()).toEqual(['Eve Dunn', 'Anna Berg', 'Dan Cole', 'Design Team']);
+    expect(candidatesOffered('an')).toEqual(['Dan Cole']);
   });
 });

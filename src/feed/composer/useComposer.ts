@@ -5,7 +5,7 @@ import { isSuccess, readEnvelope } from '@/core/api/envelope';
 import { debugLog } from '@/core/platform/debugLog';
 import { CommonUtil } from '@/core/ui/CommonUtil';
 import { useLatest } from '@/core/ui/useLatest';
-import type { RecipientEntry } from '../picker/RecipientEntry';
+import { sameEntry, type RecipientEntry } from '../picker/RecipientEntry';
 import type { PickerModel } from '../picker/usePickerState';
 import type { VobeType } from './VobeType';
 import { loadVobeTypes, readVobeTypes, sendVobe } from './composerApi';
@@ -63,7 +63,7 @@ export function useComposer({ userId, picker, setBusy, afterSubmission }: Option
   const chooseRecipient = useCallback(
     (entry: RecipientEntry) => {
       setChosen((current) => [...current, entry]);
-      latest.current.picker.removeFirstCandidate(entry.user_id);
+      latest.current.picker.removeFirstCandidate(entry);
       latest.current.picker.setQuery('');
       setPanel('none');
     },
@@ -78,7 +78,7 @@ export function useComposer({ userId, picker, setBusy, afterSubmission }: Option
   const removeChosen = useCallback(
     (entry: RecipientEntry) => {
       const current = latest.current.chosen;
-      const index = current.findIndex((item) => item.user_id === entry.user_id);
+      const index = current.findIndex((item) => sameEntry(item, entry));
       if (index < 0) return;
       latest.current.picker.appendCandidates([entry]);
       const remaining = current.filter((_, i) => i !== index);

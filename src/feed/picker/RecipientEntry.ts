@@ -10,3 +10,8 @@ export type RecipientEntry = {
 export function displayName(entry: RecipientEntry): string {
   return `${entry.firstname ?? ''} ${entry.lastname ?? ''}`;
 }
+
+/** Ids of persons and teams may coincide; an entry is named by its id together with its type. */
+export function sameEntry(a: RecipientEntry, b: RecipientEntry): boolean {
+  return a.user_id === b.user_id && a.record_type === b.record_type;
+}

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useReducer } from 'react';
 
 import { describeFailure } from '@/core/api/ApiClient';
 import { debugLog } from '@/core/platform/debugLog';
-import type { RecipientEntry } from './RecipientEntry';
+import { sameEntry, type RecipientEntry } from './RecipientEntry';
 import { matchesFor } from './matchRule';
 import { loadTeamOrPersonList, readTeamOrPersonList } from './personOrTeamApi';
 
@@ -12,7 +12,7 @@ type PickerAction =
   | { type: 'candidates'; candidates: RecipientEntry[] }
   | { type: 'query'; query: string }
   | { type: 'clearMatches' }
-  | { type: 'removeFirst'; userId: RecipientEntry['user_id'] }
+  | { type: 'removeFirst'; entry: RecipientEntry }
   | { type: 'append'; entries: readonly RecipientEntry[] };
 
 export const initialPickerState: PickerState = { candidates: [], query: '', matches: [] };
@@ -28,7 +28,7 @@ export function pickerReducer(state: PickerState, action: PickerAction): PickerS
     case 'clearMatches':
       return { ...state, matches: [] };
     case 'removeFirst': {
-      const index = state.candidates.findIndex((entry) => entry.user_id === action.userId);
+      const index = state.candidates.findIndex((entry) => sameEntry(entry, action.entry));
       if (index < 0) return state;
       return { ...state, candidates: state.candidates.filter((_, i) => i !== index) };
     }
@@ -57,7 +57,7 @@ export function usePickerState(userId: string) {
     () => ({
       setQuery: (query: string) => dispatch({ type: 'query', query }),
       clearMatches: () => dispatch({ type: 'clearMatches' }),
-      removeFirstCandidate: (id: RecipientEntry['user_id']) => dispatch({ type: 'removeFirst', userId: id }),
+      removeFirstCandidate: (entry: RecipientEntry) => dispatch({ type: 'removeFirst', entry }),
       appendCandidates: (entries: readonly RecipientEntry[]) => dispatch({ type: 'append', entries }),
       reloadCandidates,
     }),
