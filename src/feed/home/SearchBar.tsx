@@ -14,7 +14,7 @@ export function SearchBar({ mode, subject, onOpen, onClear }: Props) {
   return (
     <Pressable style={styles.bar} onPress={onOpen} accessibilityRole="search" accessibilityLabel={text}>
       <Image source={images.searchicon} style={styles.icon} />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, searching && styles.subject]}>{text}</Text>
       {searching && (
         <Pressable
           onPress={onClear}
@@ -39,6 +39,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 22, height: 22, marginRight: 10 },
   text: { flex: 1, fontSize: 16, color: 'grey' },
+  subject: { color: '#2d2925' },
   clear: { paddingHorizontal: 10, paddingVertical: 4 },
   clearText: { fontSize: 15, color: '#c8162d', fontWeight: '600' },
 });

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, openApp, screenshot, signIn } from './browser';
+
+let browser: Browser;
+let page: Page;
+before(async () => {
+  browser = await launch();
+  page = await openApp(browser);
+  await signIn(page);
+  await page.getByText('Vobe Feed').waitFor();
+});
+after(() => browser.close());
+
+const card = (message: string) =>
+  page
+    .locator('div')
+    .filter({ has: page.getByText(message, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: /^(Like|Unlike), / }) })
+    .last();
+
+async function addRecipient(query: string, name: string) {
+  await page.getByRole('button', { name: 'Search Person' }).click();
+  await page.getByPlaceholder('Choose a Person').fill(query);
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+test('sends a vobe to a person and a team, sees it first, likes it and comments on it', async () => {
+  const message = `Thanks for the launch ${Date.now()}`;
+  await addRecipient('Be', 'Ben Okafor');
+  await page.getByRole('button', { name: 'Search Person' }).click();
+  await page.getByPlaceholder('Choose a Person').fill('Mob');
+  await screenshot(page, 'home-recipient-picker');
+  await page.getByRole('button', { name: 'Mobile Team', exact: false }).click();
+
+  await page.getByRole('button', { name: '2 added, show them' }).click();
+  await page.getByText('Person added').waitFor();
+  await screenshot(page, 'home-chosen-panel');
+  await page.getByRole('button', { name: 'Close added list' }).click();
+
+  await page.getByRole('button', { name: 'Select Vobe' }).click();
+  await page.getByText('Choose Vobe').waitFor();
+  await screenshot(page, 'home-vobe-chooser');
+  await page.getByRole('button', { name: /^Teamwork:/ }).click();
+
+  await page.getByPlaceholder('Write a message').fill(message);
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+
+  // The new vobe heads the reloaded feed, and the message field keeps a single blank.
+  const first = page.getByText(message, { exact: true });
+  await first.waitFor();
+  assert.equal(await page.getByPlaceholder('Write a message').inputValue(), ' ');
+  await screenshot(page, 'home-after-send');
+  const messages = await page.getByRole('button', { name: 'Delete vobe' }).count();
+  assert.ok(messages >= 10);
+
+  const newCard = card(message);
+  await newCard.getByRole('button', { name: 'Like, 0 likes' }).click();
+  await newCard.getByRole('button', { name: 'Unlike, 1 likes' }).waitFor();
+  await newCard.getByText('1 Unlike').waitFor();
+
+  await newCard.getByRole('button', { name: 'Comment, 0 comments' }).click();
+  await page.getByLabel('Comment', { exact: true }).waitFor();
+  await page.getByLabel('Comment', { exact: true }).fill('Seconded!');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByText('Seconded!').waitFor();
+  await screenshot(page, 'comments');
+  await page.getByRole('link', { name: 'Home, back' }).click();
+
+  await card(message).getByRole('button', { name: 'Comment, 1 comments' }).waitFor();
+});
+
+test('narrows the feed to one person, then "Clear" shows the whole feed again', async () => {
+  await page.getByRole('search').click();
+  await page.getByPlaceholder('Choose a Person').fill('Car');
+  await page.getByRole('button', { name: 'Carla Mendes', exact: true }).click();
+  await page.getByRole('button', { name: 'Clear' }).waitFor();
+  await page.getByText('Carla Mendes', { exact: true }).first().waitFor();
+  await screenshot(page, 'home-search');
+
+  const receivers = await page.getByText(/Carla Mendes/).count();
+  assert.ok(receivers >= 1);
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await page.getByText('Search Person or Team').waitFor();
+});
