@@ -24,4 +24,5 @@ for (const [name, command, args] of steps) {
   if (result.status !== 0) failed.push(name);
 }
 console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll checks passed.');
+console.log(`checks: ${steps.length - failed.length} passed, ${failed.length} failed`);
 process.exit(failed.length ? 1 : 0);
