@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setSessionToken } from '@/core/api/session';
+import { mockService } from '@/test/http';
 import { passSplash, storeSignedIn } from '@/test/renderApp';
 import { App } from './App';
 import { SPLASH_DURATION_MS } from './useSplashScreen';
@@ -36,6 +38,24 @@ describe('start-up', () => {
     render(<App />);
     await passSplash();
     expect(screen.getByPlaceholderText('Username')).toBeOnTheScreen();
+  });
+});
+
+describe('a session the service no longer accepts', () => {
+  it('signs the user out to the login screen', async () => {
+    const mock = mockService();
+    mock.onAny().reply(401, { response: { status_code: 401 } });
+    await storeSignedIn();
+    await setSessionToken('expired');
+    render(<App />);
+    await passSplash();
+    // The Home screen's first loads are refused; the user lands on the login screen once.
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    await passSplash();
+    expect(screen.getByPlaceholderText('Username')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('user_id')).toBeNull();
+    mock.restore();
   });
 });
 

@@ -88,9 +88,25 @@ function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Prop
   );
 }
 
-// Hosts pass stable actions, so appending a page or reloading with equal records redraws
-// only the cards whose entry object changed.
-export const FeedCard = memo(FeedCardView);
+// Every reload brings new record objects; comparing their members keeps the cards of unchanged
+// entries from redrawing after a like or an appended page. Hosts pass stable actions.
+function sameCard(before: Props, after: Props): boolean {
+  if (
+    before.variant !== after.variant ||
+    before.onLike !== after.onLike ||
+    before.onDelete !== after.onDelete ||
+    before.onOpenComments !== after.onOpenComments
+  ) {
+    return false;
+  }
+  const keys = Object.keys(after.entry) as (keyof FeedEntry)[];
+  return (
+    keys.length === Object.keys(before.entry).length &&
+    keys.every((key) => before.entry[key] === after.entry[key])
+  );
+}
+
+export const FeedCard = memo(FeedCardView, sameCard);
 
 const styles = StyleSheet.create({
   card: { backgroundColor: 'white', paddingHorizontal: 10, paddingTop: 10 },

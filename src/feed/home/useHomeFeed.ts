@@ -1,19 +1,11 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { describeFailure } from '@/core/api/ApiClient';
 import { debugLog } from '@/core/platform/debugLog';
 import { CommonUtil } from '@/core/ui/CommonUtil';
-import { useLatest } from '@/core/ui/useLatest';
 import type { FeedEntry } from '../FeedEntry';
-import type { FeedCardActions } from '../card/FeedCard';
-import {
-  deleteVobe,
-  likeVobe,
-  loadFeedPage,
-  readActionReply,
-  readFeedPage,
-  searchFeedPage,
-} from '../feedApi';
+import { useFeedCardActions } from '../card/useFeedCardActions';
+import { loadFeedPage, readFeedPage, searchFeedPage } from '../feedApi';
 import type { RecipientEntry } from '../picker/RecipientEntry';
 
 export type FeedMode = 'whole' | 'search';
@@ -36,7 +28,6 @@ export function useHomeFeed({ userId, setBusy, openComments }: Options) {
   const pageNumberRef = useRef(1);
   const searchRef = useRef<SearchState>(search);
   const shownCountRef = useRef(0);
-  const latest = useLatest({ setBusy, openComments });
 
   const showEntries = useCallback((update: (current: FeedEntry[]) => FeedEntry[]) => {
     setEntries((current) => {
@@ -54,17 +45,17 @@ export function useHomeFeed({ userId, setBusy, openComments }: Options) {
   const loadFirstPage = useCallback(
     (request: Promise<unknown>, showsBusy: boolean) => {
       pageNumberRef.current = 1;
-      if (showsBusy) latest.current.setBusy(true);
+      if (showsBusy) setBusy(true);
       request
         .then((body) => {
-          latest.current.setBusy(false);
+          setBusy(false);
           const page = readFeedPage(body);
           if (page.ok) showEntries(() => page.entries);
         }, logFailure('feed page 1 failed'))
         .catch(logFailure('feed page 1 unreadable'))
-        .finally(() => latest.current.setBusy(false));
+        .finally(() => setBusy(false));
     },
-    [latest, showEntries],
+    [setBusy, showEntries],
   );
 
   /** Page 1 again, of the search subject while a search is shown, so the list matches the bar. */
@@ -111,11 +102,11 @@ export function useHomeFeed({ userId, setBusy, openComments }: Options) {
         .catch(logFailure(`search page ${page} unreadable`));
       return;
     }
-    latest.current.setBusy(true);
+    setBusy(true);
     loadFeedPage(userId, page)
       .then(
         (body) => {
-          latest.current.setBusy(false);
+          setBusy(false);
           const reply = readFeedPage(body);
           if (!reply.ok) return;
           // An empty page still advances: the feed has no end marker.
@@ -125,38 +116,16 @@ export function useHomeFeed({ userId, setBusy, openComments }: Options) {
         logFailure(`feed page ${page} failed`),
       )
       .catch(logFailure(`feed page ${page} unreadable`))
-      .finally(() => latest.current.setBusy(false));
-  }, [latest, showEntries, userId]);
+      .finally(() => setBusy(false));
+  }, [setBusy, showEntries, userId]);
 
-  const cardActions: FeedCardActions = useMemo(
-    () => ({
-      onLike: (vobefeedId) => {
-        latest.current.setBusy(true);
-        likeVobe(userId, vobefeedId)
-          .then((body) => {
-            latest.current.setBusy(false);
-            if (readActionReply(body).ok) reload();
-          }, logFailure('like failed'))
-          .catch(logFailure('like reply unreadable'))
-          .finally(() => latest.current.setBusy(false));
-      },
-      onDelete: (vobefeedId) => {
-        latest.current.setBusy(true);
-        deleteVobe(userId, vobefeedId)
-          .then((body) => {
-            latest.current.setBusy(false);
-            const reply = readActionReply(body);
-            if (!reply.ok) return;
-            CommonUtil.Showsnackbar('white', reply.message);
-            reload();
-          }, logFailure('delete failed'))
-          .catch(logFailure('delete reply unreadable'))
-          .finally(() => latest.current.setBusy(false));
-      },
-      onOpenComments: (entry) => latest.current.openComments(entry),
-    }),
-    [latest, reload, userId],
-  );
+  const cardActions = useFeedCardActions({
+    userId,
+    variant: 'home',
+    setBusy,
+    reloadFirstPage: reload,
+    openComments,
+  });
 
   return {
     entries,
