@@ -52,68 +52,53 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     LEFT JOIN users u ON u.id = r.user_id LEFT JOIN teams mt ON mt.id = u.team_id
     WHERE ${IN_PERIOD}`;
 
-  api.post('/vobe/vobebyvalue', async (request) => {
-    const period = periodOf(fieldsOf(request));
-    const rows = db
-      .prepare(
-        `SELECT t.id, t.title AS name, t.color, COUNT(v.id) AS n FROM value_types t
+  // The three share reports differ only in what they group by and in their members' names.
+  const shareReports = [
+    {
+      path: '/vobe/vobebyvalue',
+      message: 'Vobes by value',
+      list: 'vobeByValueData',
+      members: ['vobe_id', 'vobe_title', 'vobe_color'],
+      sql: `SELECT t.id, t.title AS name, t.color, COUNT(v.id) AS n FROM value_types t
          LEFT JOIN vobes v ON v.value_type_id = t.id AND ${IN_PERIOD} GROUP BY t.id ORDER BY t.id`,
-      )
-      .all(period) as Share[];
-    return ok('Vobes by value', {
-      data: {
-        total_vobes: total(period),
-        vobeByValueData: rows.map((r) => ({
-          vobe_id: String(r.id),
-          vobe_title: r.name,
-          vobe_count: r.n,
-          vobe_color: r.color,
-        })),
-      },
-    });
-  });
-
-  api.post('/vobe/vobebydivision', async (request) => {
-    const period = periodOf(fieldsOf(request));
-    const rows = db
-      .prepare(
-        `SELECT d.id, d.name, d.color, COUNT(DISTINCT x.vobe_id) AS n FROM divisions d
+    },
+    {
+      path: '/vobe/vobebydivision',
+      message: 'Vobes by division',
+      list: 'vobeByDivisionData',
+      members: ['division_id', 'division_name', 'division_color'],
+      sql: `SELECT d.id, d.name, d.color, COUNT(DISTINCT x.vobe_id) AS n FROM divisions d
          LEFT JOIN (${RECIPIENT_PLACES}) x ON x.division_id = d.id GROUP BY d.id ORDER BY d.name, d.id`,
-      )
-      .all(period) as Share[];
-    return ok('Vobes by division', {
-      data: {
-        total_vobes: total(period),
-        vobeByDivisionData: rows.map((r) => ({
-          division_id: String(r.id),
-          division_name: r.name,
-          vobe_count: r.n,
-          division_color: r.color,
-        })),
-      },
-    });
-  });
-
-  api.post('/vobe/vobebyteam', async (request) => {
-    const period = periodOf(fieldsOf(request));
-    const rows = db
-      .prepare(
-        `SELECT t.id, t.name, t.color, COUNT(DISTINCT x.vobe_id) AS n FROM teams t
+    },
+    {
+      path: '/vobe/vobebyteam',
+      message: 'Vobes by team',
+      list: 'vobeByTeamData',
+      members: ['team_id', 'team_name', 'team_color'],
+      sql: `SELECT t.id, t.name, t.color, COUNT(DISTINCT x.vobe_id) AS n FROM teams t
          LEFT JOIN (${RECIPIENT_PLACES}) x ON x.team_id = t.id GROUP BY t.id ORDER BY t.name, t.id`,
-      )
-      .all(period) as Share[];
-    return ok('Vobes by team', {
-      data: {
-        total_vobes: total(period),
-        vobeByTeamData: rows.map((r) => ({
-          team_id: String(r.id),
-          team_name: r.name,
-          vobe_count: r.n,
-          team_color: r.color,
-        })),
-      },
+    },
+  ] as const;
+
+  for (const report of shareReports) {
+    const query = db.prepare(report.sql);
+    const [idMember, nameMember, colorMember] = report.members;
+    api.post(report.path, async (request) => {
+      const period = periodOf(fieldsOf(request));
+      const rows = query.all(period) as Share[];
+      return ok(report.message, {
+        data: {
+          total_vobes: total(period),
+          [report.list]: rows.map((r) => ({
+            [idMember]: String(r.id),
+            [nameMember]: r.name,
+            vobe_count: r.n,
+            [colorMember]: r.color,
+          })),
+        },
+      });
     });
-  });
+  }
 
   api.post('/vobe/vobeovertime', async (request) => {
     const period = periodOf(fieldsOf(request));

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import type MockAdapter from 'axios-mock-adapter';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
@@ -59,4 +60,26 @@ export function routeNames(
 export async function passSplash(): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(SPLASH_DURATION_MS));
   await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+/** Lets replies that are due, and what their handlers start, run. */
+export const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+/** Every test starts on a fresh device: fake timers, empty storage, no stubbed replies, no history. */
+export function startEachTestFresh(mock?: MockAdapter): void {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.clear();
+    mock?.reset();
+  });
+  afterEach(() => jest.useRealTimers());
+}
+
+/** Starts the app signed in as `record` (as an earlier run left it) and waits out the splash. */
+export async function openSignedIn(record: UserRecord = ANN) {
+  await storeSignedIn(record);
+  const rendered = renderRootStack();
+  await passSplash();
+  await settle();
+  return rendered;
 }

@@ -6,17 +6,11 @@ import { currentToken } from '@/core/api/session';
 import { setDebugLogSink } from '@/core/platform/debugLog';
 import { USER_RECORD_KEYS } from '@/core/user/UserRecord';
 import { envelope, formFields, mockService } from '@/test/http';
-import { ANN, passSplash, renderRootStack, routeNames } from '@/test/renderApp';
+import { ANN, passSplash, renderRootStack, routeNames, settle, startEachTestFresh } from '@/test/renderApp';
 
 const mock = mockService();
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  mock.reset();
-  mock.resetHistory();
-});
-afterEach(() => jest.useRealTimers());
+startEachTestFresh(mock);
 
 async function openLogin() {
   const rendered = renderRootStack();
@@ -28,7 +22,7 @@ async function submit(email: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Username'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settle();
 }
 
 describe('sign-in checks', () => {

@@ -1,14 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { passSplash, renderRootStack, routeNames, storeSignedIn } from '@/test/renderApp';
+import { passSplash, renderRootStack, routeNames, startEachTestFresh, storeSignedIn } from '@/test/renderApp';
 import { openRoute } from './openRoute';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-});
-afterEach(() => jest.useRealTimers());
+startEachTestFresh();
 
 async function openSignedInArea(withRecord = true) {
   if (withRecord) await storeSignedIn();

@@ -3,15 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setSessionToken } from '@/core/api/session';
 import { mockService } from '@/test/http';
-import { passSplash, storeSignedIn } from '@/test/renderApp';
+import { passSplash, startEachTestFresh, storeSignedIn } from '@/test/renderApp';
 import { App } from './App';
 import { SPLASH_DURATION_MS } from './useSplashScreen';
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-});
-afterEach(() => jest.useRealTimers());
+startEachTestFresh();
 
 describe('start-up', () => {
   it('opens the login screen after exactly 3600 ms when no user id is stored', async () => {

@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
 import type { FeedEntry } from '@/feed/FeedEntry';
 import { envelope, formFields, mockService } from '@/test/http';
-import { passSplash, renderRootStack, storeSignedIn } from '@/test/renderApp';
+import { passSplash, renderRootStack, settle, startEachTestFresh, storeSignedIn } from '@/test/renderApp';
 import type { CommentEntry } from './CommentEntry';
 
 const mock = mockService();
@@ -33,20 +32,14 @@ type Reply = [number, unknown];
 /** The comment pages the service holds; a page it does not hold comes back without comments. */
 let pages: Record<number, CommentEntry[]>;
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  mock.reset();
-  mock.resetHistory();
+startEachTestFresh(mock);
+beforeEach(() => {
   pages = { 1: commentsNumbered(1, 2) };
   mock.onPost(ApiUrls.CommentListOnFeed).reply((config): Reply => {
     const page = Number(new URLSearchParams(String(config.data)).get('page_id'));
     return [200, pages[page] ? listed(pages[page]) : envelope({ status_code: 200, data: {} })];
   });
 });
-afterEach(() => jest.useRealTimers());
-
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 /** The fields of every request sent to `path`, in order; other screens' requests are left out. */
 const sent = (path: string) =>

@@ -1,30 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
 import { field, ok, PEOPLE, requestsSent, stubHomeService, TYPES } from '@/test/feedFixtures';
 import { formFields, mockService } from '@/test/http';
-import { passSplash, renderRootStack, storeSignedIn } from '@/test/renderApp';
+import { openSignedIn, settle, startEachTestFresh } from '@/test/renderApp';
 
 const mock = mockService();
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  mock.reset();
-  mock.resetHistory();
-});
-afterEach(() => jest.useRealTimers());
+startEachTestFresh(mock);
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-
-async function openHome() {
-  await storeSignedIn();
-  const rendered = renderRootStack();
-  await passSplash();
-  await settle();
-  return rendered;
-}
+const openHome = () => openSignedIn();
 
 function chooseRecipient(query: string, name: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Search Person' }));

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
@@ -7,27 +6,13 @@ import type { FeedEntry } from '@/feed/FeedEntry';
 import { likeWord } from '@/feed/card/likeWord';
 import { feedEntry, feedPage, field, ok, PEOPLE, requestsSent, stubHomeService } from '@/test/feedFixtures';
 import { formFields, mockService } from '@/test/http';
-import { passSplash, renderRootStack, routeNames, storeSignedIn } from '@/test/renderApp';
+import { openSignedIn, routeNames, settle, startEachTestFresh } from '@/test/renderApp';
 
 const mock = mockService();
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  mock.reset();
-  mock.resetHistory();
-});
-afterEach(() => jest.useRealTimers());
+startEachTestFresh(mock);
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-
-async function openHome() {
-  await storeSignedIn();
-  const rendered = renderRootStack();
-  await passSplash();
-  await settle();
-  return rendered;
-}
+const openHome = () => openSignedIn();
 
 // The list draws only what fits, so what it holds is read from its data rather than its rows.
 const shownMessages = (): string[] => {
