@@ -54,8 +54,11 @@ test('sends a vobe to a person and a team, sees it first, likes it and comments 
   await first.waitFor();
   assert.equal(await page.getByPlaceholder('Write a message').inputValue(), ' ');
   await screenshot(page, 'home-after-send');
-  const messages = await page.getByRole('button', { name: 'Delete vobe' }).count();
-  assert.ok(messages >= 10);
+  // At the top: the message stands above the second card's delete button.
+  const messageTop = (await first.boundingBox())?.y ?? Infinity;
+  const secondCardTop =
+    (await page.getByRole('button', { name: 'Delete vobe' }).nth(1).boundingBox())?.y ?? 0;
+  assert.ok(messageTop < secondCardTop, 'the new vobe is not the first card');
 
   const newCard = card(message);
   await newCard.getByRole('button', { name: 'Like, 0 likes' }).click();
