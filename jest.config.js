@@ -31,6 +31,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // fastify.inject needs the cookie package, which ships as an ES module only.
+      transformIgnorePatterns: ['node_modules/(?!cookie/)'],
     },
   ],
 };

@@ -16,13 +16,6 @@ import {
 } from '../seed/organisation';
 import { buildServer } from '../server';
 
-// fastify.inject pulls in the cookie package, which ships as an ES module only; Node loads it, Jest's
-// CommonJS runtime cannot. The requests here carry no cookies, so its one function is stood in for.
-jest.mock('cookie', () => ({
-  stringifySetCookie: ({ name, value }: { name: string; value: string }) =>
-    `${name}=${encodeURIComponent(value)}`,
-}));
-
 /** Fast enough for tests; production uses 17. */
 export const TEST_HASH_COST = 4;
 
