@@ -5,7 +5,7 @@ import { ApiUrls } from '@/core/api/ApiUrls';
 import type { FeedEntry } from '@/feed/FeedEntry';
 import type { VobeType } from '@/feed/composer/VobeType';
 import type { RecipientEntry } from '@/feed/picker/RecipientEntry';
-import { formFields } from './http';
+import { envelope, formFields } from './http';
 
 export function feedEntry(id: number, overrides: Partial<FeedEntry> = {}): FeedEntry {
   return {
@@ -48,7 +48,7 @@ export const TYPES: VobeType[] = [
 
 export const ok = (response: Record<string, unknown>): [number, unknown] => [
   200,
-  { response: { status_code: 200, message: '', ...response } },
+  envelope({ status_code: 200, ...response }),
 ];
 
 export const field = (config: AxiosRequestConfig, name: string) =>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Image as BundledImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
 import { images } from '@/core/ui/images';
 import type { FeedEntry } from '../FeedEntry';
+import { PersonPicture, ServicePicture } from '../PersonPicture';
 import { likeWord } from './likeWord';
 
 export type FeedCardActions = {
@@ -16,17 +16,6 @@ export type FeedCardActions = {
 
 type Props = FeedCardActions & { entry: FeedEntry; variant: 'home' | 'profile' };
 
-function Person({ image, name }: { image?: string; name?: string }) {
-  return (
-    <View style={styles.person}>
-      <Image source={image} style={styles.avatar} cachePolicy="disk" accessibilityLabel={name ?? ''} />
-      <Text style={styles.personName} numberOfLines={2}>
-        {name}
-      </Text>
-    </View>
-  );
-}
-
 /** Draws one entry; it holds no state, so likes and counts change only when the host reloads. */
 function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Props) {
   const word = likeWord(entry);
@@ -35,21 +24,29 @@ function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Prop
       <View style={styles.top}>
         <View style={styles.left}>
           <View style={styles.line}>
-            <Person image={entry.poster_image} name={entry.vobe_poster_name} />
+            <PersonPicture
+              image={entry.poster_image}
+              name={entry.vobe_poster_name}
+              nameStyle={styles.personName}
+            />
             <View style={styles.when}>
               <Text style={styles.small}>Vobed {entry.vobe_posteddate}</Text>
               {variant === 'home' && <BundledImage source={images.arrowright} style={styles.arrow} />}
             </View>
-            <Person image={entry.receiver_image} name={entry.vobe_receiver_name} />
+            <PersonPicture
+              image={entry.receiver_image}
+              name={entry.vobe_receiver_name}
+              nameStyle={styles.personName}
+            />
           </View>
           <Text style={styles.message}>{entry.comment}</Text>
         </View>
         <View style={styles.right}>
-          <Image
-            source={entry.vobe_image}
+          <ServicePicture
+            uri={entry.vobe_image}
             style={styles.vobeImage}
-            cachePolicy="disk"
-            accessibilityLabel="Vobe type"
+            label="Vobe type"
+            contentFit="contain"
           />
           <Pressable
             style={[CommonStyles.btn, styles.deleteButton]}
@@ -113,8 +110,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row' },
   left: { flex: 3 },
   line: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
-  person: { alignItems: 'center', width: 80 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
   personName: { fontSize: 11, color: Colors.labelsBlue, textAlign: 'center', marginTop: 2 },
   when: { alignItems: 'center', flexShrink: 1, paddingTop: 8 },
   small: { fontSize: 11, color: Colors.lightbalck, textAlign: 'center' },

@@ -45,7 +45,6 @@ export function useFeedCardActions(options: Options): FeedCardActions {
         setBusy(true);
         deleteVobe(userId, vobefeedId)
           .then((body) => {
-            latest.current.setBusy(false);
             const reply = readActionReply(body);
             if (!reply.ok) return;
             CommonUtil.Showsnackbar('white', reply.message);

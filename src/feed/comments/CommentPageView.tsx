@@ -16,9 +16,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
 import { images } from '@/core/ui/images';
+import { PersonPicture, ServicePicture } from '../PersonPicture';
 import type { CommentEntry } from './CommentEntry';
 import { CommentRow } from './CommentRow';
-import { PersonPicture, ServicePicture } from './PersonPicture';
 import type { CommentPageModel } from './useCommentPage';
 
 const keyOf = (comment: CommentEntry) => String(comment.comment_id);

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
 import { images } from '@/core/ui/images';
+import { ServicePicture } from '../PersonPicture';
 import type { CommentEntry } from './CommentEntry';
-import { ServicePicture } from './PersonPicture';
 
 type Props = {
   comment: CommentEntry;

@@ -1,7 +1,8 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PanelFrame } from '@/core/ui/PanelFrame';
+import { ServicePicture } from '../PersonPicture';
+
 import type { VobeType } from './VobeType';
 
 type Props = { vobeTypes: readonly VobeType[]; onChoose(type: VobeType): void; onClose(): void };
@@ -21,7 +22,7 @@ export function VobeChooser({ vobeTypes, onChoose, onClose }: Props) {
               accessibilityLabel={`${type.vobe_title ?? ''}: ${type.vobe_value ?? ''}`}
             >
               <View style={styles.face}>
-                <Image source={type.vobe_image} style={styles.picture} />
+                <ServicePicture uri={type.vobe_image} style={styles.picture} contentFit="contain" />
                 <Text style={styles.typeTitle}>{type.vobe_title}</Text>
               </View>
               <Text style={styles.value}>{type.vobe_value}</Text>

@@ -48,11 +48,11 @@ export function useHomeFeed({ userId, setBusy, openComments }: Options) {
       if (showsBusy) setBusy(true);
       request
         .then((body) => {
-          setBusy(false);
           const page = readFeedPage(body);
           if (page.ok) showEntries(() => page.entries);
         }, logFailure('feed page 1 failed'))
         .catch(logFailure('feed page 1 unreadable'))
+        // Busy is one flag for the screen: any completion clears it, whatever the outcome.
         .finally(() => setBusy(false));
     },
     [setBusy, showEntries],
@@ -106,7 +106,6 @@ export function useHomeFeed({ userId, setBusy, openComments }: Options) {
     loadFeedPage(userId, page)
       .then(
         (body) => {
-          setBusy(false);
           const reply = readFeedPage(body);
           if (!reply.ok) return;
           // An empty page still advances: the feed has no end marker.

@@ -1,7 +1,8 @@
-import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { PanelFrame } from '@/core/ui/PanelFrame';
+import { ServicePicture } from '../PersonPicture';
+
 import { displayName, type RecipientEntry } from './RecipientEntry';
 
 type Props = {
@@ -43,7 +44,7 @@ export function PersonOrTeamPicker({ query, matches, onQuery, onChoose, onClose 
               accessibilityRole="button"
               accessibilityLabel={displayName(item)}
             >
-              <Image source={item.user_image} style={styles.picture} accessibilityLabel={displayName(item)} />
+              <ServicePicture uri={item.user_image} style={styles.picture} label={displayName(item)} />
               <Text style={styles.name}>{displayName(item)}</Text>
             </Pressable>
           )}

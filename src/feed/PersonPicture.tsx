@@ -31,7 +31,9 @@ export function PersonPicture({ image, name, nameStyle }: PersonProps) {
   return (
     <View style={styles.person}>
       <ServicePicture uri={image} label={name} style={styles.picture} />
-      <Text style={nameStyle}>{name}</Text>
+      <Text style={nameStyle} numberOfLines={2}>
+        {name}
+      </Text>
     </View>
   );
 }
