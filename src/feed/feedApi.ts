@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiUrls } from '@/core/api/ApiUrls';
-import { isSuccess, listOf, readEnvelope, ReplyReadError } from '@/core/api/envelope';
+import { listOf, ReplyReadError, type ServiceEnvelope } from '@/core/api/envelope';
 import type { FeedEntry } from './FeedEntry';
 import type { RecipientEntry } from './picker/RecipientEntry';
 
@@ -33,19 +33,11 @@ export function deleteVobe(userId: string, vobefeedId: FeedEntry['vobefeed_id'])
   ]);
 }
 
-export type FeedPageReply = { ok: false } | { ok: true; entries: FeedEntry[]; message: string };
-
-/** A feed or search page: its entries when the reply succeeds; a list missing from a success cannot be read. */
-export function readFeedPage(body: unknown): FeedPageReply {
-  const envelope = readEnvelope(body);
-  if (!isSuccess(envelope)) return { ok: false };
+/** The entries of a feed or search page; a missing `data` is an empty page, anything else unreadable. */
+export function readFeedEntries(envelope: ServiceEnvelope): FeedEntry[] {
   const entries = listOf<FeedEntry>(envelope.data ?? []);
   if (!entries) throw new ReplyReadError('feed page without a list');
-  return { ok: true, entries, message: envelope.message ?? '' };
+  return entries;
 }
 
-/** Whether an action's reply succeeded, with the message for the notice. */
-export function readActionReply(body: unknown): { ok: boolean; message: string } {
-  const envelope = readEnvelope(body);
-  return { ok: isSuccess(envelope), message: envelope.message ?? '' };
-}
+export const keyOfEntry = (entry: FeedEntry): string => String(entry.vobefeed_id);

@@ -79,6 +79,7 @@ describe('deciding success', () => {
     ['status 200 as text', 200, { response: { status_code: '200' } }, true],
     ['another 2xx HTTP status', 201, { response: { status_code: 200 } }, true],
     ['an envelope refusal', 200, { response: { status_code: 400, message: 'no' } }, false],
+    ['a response without status_code', 200, { response: { message: 'x' } }, false],
   ])('%s', async (_, httpStatus, body, success) => {
     mock.onPost().reply(httpStatus, body);
     const reply = await ApiClient.post(ApiUrls.VobeFeedList, []);
@@ -95,7 +96,6 @@ describe('deciding success', () => {
   it.each([
     ['a body that is not JSON', 'Internal error <html>'],
     ['JSON without response', { status_code: 200 }],
-    ['a response without status_code', { response: { message: 'x' } }],
   ])('reading %s raises for the last handler', async (_, body) => {
     mock.onPost().reply(200, body);
     const reply = await ApiClient.post(ApiUrls.VobeFeedList, []);

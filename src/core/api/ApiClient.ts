@@ -31,9 +31,11 @@ http.interceptors.request.use((config) => {
 
 http.interceptors.response.use(undefined, (error: unknown) => {
   if (isAxiosError(error) && error.response?.status === 401) {
-    const carriedToken = error.config?.headers?.Authorization !== NO_TOKEN;
+    const authorization = String(error.config?.headers?.Authorization ?? NO_TOKEN);
     const path = error.config?.url ?? '';
-    if (carriedToken && !SIGNED_OUT_PATHS.includes(path)) reportSessionExpired();
+    if (authorization !== NO_TOKEN && !SIGNED_OUT_PATHS.includes(path)) {
+      reportSessionExpired(authorization.slice('Bearer '.length));
+    }
   }
   return Promise.reject(error);
 });

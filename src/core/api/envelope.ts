@@ -1,6 +1,7 @@
 /** The member `response` of every reply body. */
 export type ServiceEnvelope<Data = unknown> = {
-  status_code: number | string;
+  /** Absent from some refusals: anything but 200 is a refusal. */
+  status_code?: unknown;
   message?: string;
   data?: Data;
   [member: string]: unknown;
@@ -23,7 +24,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * `response`, raises instead of yielding a half-read record.
  */
 export function readEnvelope<Envelope extends ServiceEnvelope = ServiceEnvelope>(body: unknown): Envelope {
-  if (!isRecord(body) || !isRecord(body.response) || !('status_code' in body.response)) {
+  if (!isRecord(body) || !isRecord(body.response)) {
     throw new ReplyReadError('reply has no service envelope');
   }
   return body.response as Envelope;

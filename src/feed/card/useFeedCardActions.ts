@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 
-import { describeFailure } from '@/core/api/ApiClient';
-import { debugLog } from '@/core/platform/debugLog';
+import type { Question } from '@/core/api/question';
+import { request } from '@/core/api/request';
 import { CommonUtil } from '@/core/ui/CommonUtil';
 import { useLatest } from '@/core/ui/useLatest';
 import type { FeedEntry } from '../FeedEntry';
-import { deleteVobe, likeVobe, readActionReply } from '../feedApi';
+import { deleteVobe, likeVobe } from '../feedApi';
+import { toggledLike, type FeedListAction } from '../feedList';
 import type { FeedCardActions } from './FeedCard';
 
 type Options = {
@@ -13,7 +14,11 @@ type Options = {
   /** Home: a failed like changes nothing. Profile: a failed like still reloads, without the overlay. */
   variant: 'home' | 'profile';
   setBusy(busy: boolean): void;
-  /** The host's reload of its list from page 1. */
+  /** The question of the host's list: once it is closed, replies change nothing. */
+  question: Question;
+  /** Applies an accepted change to the host's list at once, so nothing else in it moves. */
+  changeList(action: FeedListAction): void;
+  /** The host's reload of page 1, merged into what it shows. */
   reloadFirstPage(): void;
   openComments(entry: FeedEntry): void;
 };
@@ -22,37 +27,57 @@ type Options = {
 export function useFeedCardActions(options: Options): FeedCardActions {
   const latest = useLatest(options);
   return useMemo(() => {
-    const logFailure = (what: string) => (failure: unknown) => debugLog(what, describeFailure(failure));
+    // One like or delete per entry at a time: a second tap while the first is out sends nothing.
+    const pending = new Set<string>();
+    const once = async (vobefeedId: FeedEntry['vobefeed_id'], action: () => Promise<void>) => {
+      const key = String(vobefeedId);
+      if (pending.has(key)) return;
+      pending.add(key);
+      try {
+        await action();
+      } finally {
+        pending.delete(key);
+      }
+    };
     return {
-      onLike: (vobefeedId) => {
-        const { userId, setBusy } = latest.current;
-        setBusy(true);
-        const afterFailure = (what: string) => (failure: unknown) => {
+      onLike: (vobefeedId) =>
+        void once(vobefeedId, async () => {
+          const { userId, setBusy, question } = latest.current;
+          setBusy(true);
+          const outcome = await request({
+            what: 'like',
+            send: () => likeVobe(userId, vobefeedId),
+            ticket: question.follow(),
+          });
+          const host = latest.current;
+          if (outcome.kind === 'ok') {
+            host.setBusy(false);
+            host.changeList({ type: 'update', key: String(vobefeedId), change: toggledLike });
+            host.reloadFirstPage();
+            return;
+          }
           // The profile starts its reload before clearing busy, so that reload runs without the overlay.
-          if (latest.current.variant === 'profile') latest.current.reloadFirstPage();
-          latest.current.setBusy(false);
-          logFailure(what)(failure);
-        };
-        likeVobe(userId, vobefeedId)
-          .then((body) => {
-            latest.current.setBusy(false);
-            if (readActionReply(body).ok) latest.current.reloadFirstPage();
-          }, afterFailure('like failed'))
-          .catch(afterFailure('like reply unreadable'));
-      },
-      onDelete: (vobefeedId) => {
-        const { userId, setBusy } = latest.current;
-        setBusy(true);
-        deleteVobe(userId, vobefeedId)
-          .then((body) => {
-            const reply = readActionReply(body);
-            if (!reply.ok) return;
-            CommonUtil.Showsnackbar('white', reply.message);
-            latest.current.reloadFirstPage();
-          }, logFailure('delete failed'))
-          .catch(logFailure('delete reply unreadable'))
-          .finally(() => latest.current.setBusy(false));
-      },
+          if (host.variant === 'profile' && (outcome.kind === 'failed' || outcome.kind === 'unreadable')) {
+            host.reloadFirstPage();
+          }
+          host.setBusy(false);
+        }),
+      onDelete: (vobefeedId) =>
+        void once(vobefeedId, async () => {
+          const { userId, setBusy, question } = latest.current;
+          setBusy(true);
+          const outcome = await request({
+            what: 'delete',
+            send: () => deleteVobe(userId, vobefeedId),
+            ticket: question.follow(),
+          });
+          const host = latest.current;
+          host.setBusy(false);
+          if (outcome.kind !== 'ok') return;
+          CommonUtil.Showsnackbar('white', outcome.envelope.message ?? '');
+          host.changeList({ type: 'remove', key: String(vobefeedId) });
+          host.reloadFirstPage();
+        }),
       onOpenComments: (entry) => latest.current.openComments(entry),
     };
   }, [latest]);

@@ -5,6 +5,7 @@ import { ApiUrls } from '@/core/api/ApiUrls';
 import type { FeedEntry } from '@/feed/FeedEntry';
 import { likeWord } from '@/feed/card/likeWord';
 import { feedEntry, feedPage, field, ok, PEOPLE, requestsSent, stubHomeService } from '@/test/feedFixtures';
+import { holdReplies } from '@/test/heldReplies';
 import { formFields, mockService } from '@/test/http';
 import { openSignedIn, routeNames, settle, startEachTestFresh } from '@/test/renderApp';
 
@@ -92,7 +93,7 @@ describe('paging', () => {
     ]);
   });
 
-  it('drops appended pages on the next focus and asks for page 2 again', async () => {
+  it('keeps appended pages on the next focus, merging page 1 in, and asks for the page after them', async () => {
     stubHomeService(mock, { feed: [feedPage(1), feedPage(11)] });
     const { navigationRef } = await openHome();
     await reachEnd();
@@ -101,15 +102,15 @@ describe('paging', () => {
     act(() => navigationRef.navigate('DashBoard', { screen: 'Profile' }));
     act(() => navigationRef.navigate('DashBoard', { screen: 'Home' }));
     await settle();
-    expect(shownMessages()).toHaveLength(10);
+    expect(shownMessages()).toHaveLength(20);
     mock.resetHistory();
     await reachEnd();
-    expect(requestsSent(mock)).toEqual(['vobe/vobefeed 2']);
+    expect(requestsSent(mock)).toEqual(['vobe/vobefeed 3']);
   });
 });
 
 describe('card actions', () => {
-  it('likes and unlikes with the same fields, then reloads from page 1', async () => {
+  it('likes and unlikes with the same fields, then merges page 1 in, keeping the pages below', async () => {
     stubHomeService(mock, {
       feed: [[feedEntry(1, { like_status: '0' }), feedEntry(2, { like_status: 1 })], feedPage(11)],
     });
@@ -138,7 +139,7 @@ describe('card actions', () => {
       'vobe/vobefeed 1',
       'vobe/vobefeed 1',
     ]);
-    expect(shownMessages()).toEqual(['Message 1', 'Message 2']);
+    expect(shownMessages()).toEqual(['Message 1', 'Message 2', ...feedPage(11).map((e) => e.comment)]);
   });
 
   it('does not reload after a failed like', async () => {
@@ -247,5 +248,81 @@ describe('search', () => {
     expect(screen.getByText('Anna Berg')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Clear' })).toBeOnTheScreen();
     expect(PEOPLE[0].firstname).toBe('Anna');
+  });
+});
+
+describe('replies that arrive late', () => {
+  async function choose(name: string) {
+    fireEvent.press(screen.getByRole('search'));
+    fireEvent.changeText(screen.getByPlaceholderText('Choose a Person'), name.slice(0, 2));
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+  }
+  const page = (first: number, count = 10) =>
+    ok({ data: Array.from({ length: count }, (_, i) => feedEntry(first + i)) });
+
+  it.each<[string, () => unknown, string[] | 'whole feed']>([
+    ['a new subject', () => choose('Anna Berg'), ['Message 300']],
+    ['"Clear"', () => fireEvent.press(screen.getByRole('button', { name: 'Clear' })), 'whole feed'],
+  ])('a late search page 2 after %s changes nothing', async (_, moveOn, expected) => {
+    stubHomeService(mock);
+    const searches = holdReplies(mock, 'post', ApiUrls.SearchVobe);
+    await openHome();
+    await choose('Dan Cole');
+    searches.take('id', '7').release(page(100));
+    await settle();
+    await reachEnd(); // page 2 of Dan's vobes goes out and is held
+    await moveOn();
+    if (expected !== 'whole feed') searches.take('id', '12').release(page(300, 1));
+    await settle();
+    searches.take('pageno', '2').release(page(110));
+    await settle();
+    expect(shownMessages()).toEqual(expected === 'whole feed' ? feedPage(1).map((e) => e.comment) : expected);
+    // The page number did not move with the late reply: the next end asks for page 2 of what is shown.
+    mock.resetHistory();
+    await reachEnd();
+    expect(requestsSent(mock).at(-1)).toMatch(/ 2$/);
+  });
+
+  it('a late search page 1 after "Clear" does not replace the whole feed', async () => {
+    stubHomeService(mock);
+    const searches = holdReplies(mock, 'post', ApiUrls.SearchVobe);
+    await openHome();
+    await choose('Dan Cole');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await settle();
+    searches.take('pageno', '1').release(page(100));
+    await settle();
+    expect(screen.getByText('Search Person or Team')).toBeOnTheScreen();
+    expect(shownMessages()).toEqual(feedPage(1).map((e) => e.comment));
+  });
+
+  it('an earlier page-1 reload arriving after a later one is not applied', async () => {
+    stubHomeService(mock);
+    mock.onPost(ApiUrls.VobeLikeUnlike).reply(() => ok({}));
+    await openHome();
+    const reloads = holdReplies(mock, 'post', ApiUrls.VobeFeedList);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Like, 2 likes' })[0]);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Unlike, 3 likes' }));
+    await settle();
+    const [first, second] = reloads.held;
+    second.release(page(1));
+    await settle();
+    first.release(ok({ data: [feedEntry(1, { like_status: '1', total_like: 3 })] }));
+    await settle();
+    expect(screen.getAllByRole('button', { name: 'Like, 2 likes' })).toHaveLength(10);
+  });
+
+  it('a page overlapping the one before shows each card once', async () => {
+    // Someone posted two vobes between the two page loads, so page 2 starts with two shown entries.
+    stubHomeService(mock, {
+      feed: [feedPage(1), [feedEntry(9), feedEntry(10), ...feedPage(11).slice(0, 8)]],
+    });
+    await openHome();
+    await reachEnd();
+    const shown = shownMessages();
+    expect(shown).toHaveLength(18);
+    expect(new Set(shown).size).toBe(18);
   });
 });

@@ -1,11 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 
-import { describeFailure } from '@/core/api/ApiClient';
-import { debugLog } from '@/core/platform/debugLog';
+import { useQuestion } from '@/core/api/question';
+import { request } from '@/core/api/request';
+import { emptyPagedList } from '@/core/paging/pagedList';
 import { CommonUtil } from '@/core/ui/CommonUtil';
+import { useLatest } from '@/core/ui/useLatest';
 import type { FeedEntry } from '../FeedEntry';
 import { useFeedCardActions } from '../card/useFeedCardActions';
-import { loadFeedPage, readFeedPage, searchFeedPage } from '../feedApi';
+import { loadFeedPage, readFeedEntries, searchFeedPage } from '../feedApi';
+import { reduceFeedList } from '../feedList';
 import type { RecipientEntry } from '../picker/RecipientEntry';
 
 export type FeedMode = 'whole' | 'search';
@@ -18,116 +21,113 @@ type Options = {
   openComments(entry: FeedEntry): void;
 };
 
-const logFailure = (what: string) => (failure: unknown) => debugLog(what, describeFailure(failure));
-
 /** The feed half of the Home screen: the entries, their paging, the search and the card actions. */
 export function useHomeFeed({ userId, setBusy, openComments }: Options) {
-  const [entries, setEntries] = useState<FeedEntry[]>([]);
+  const [list, dispatch] = useReducer(reduceFeedList, undefined, emptyPagedList<FeedEntry>);
   const [search, setSearch] = useState<SearchState>({ mode: 'whole', subject: null });
-  // Read and written by request outcomes that may arrive in any order, so they live outside renders.
-  const pageNumberRef = useRef(1);
-  const searchRef = useRef<SearchState>(search);
-  const shownCountRef = useRef(0);
+  // The list's question is which feed is shown (the whole feed, or one subject's); the reload's
+  // is which page 1 is the latest asked for, so an earlier reload arriving last is not applied.
+  const listQuestion = useQuestion();
+  const reloadQuestion = useQuestion();
+  // The page a next-page request is out for; the list's end may be reported many times meanwhile.
+  const pendingPage = useRef<number | null>(null);
+  const latest = useLatest({ list, search, userId, setBusy });
 
-  const showEntries = useCallback((update: (current: FeedEntry[]) => FeedEntry[]) => {
-    setEntries((current) => {
-      const next = update(current);
-      shownCountRef.current = next.length;
-      return next;
-    });
-  }, []);
-
-  const setSearchState = useCallback((next: SearchState) => {
-    searchRef.current = next;
-    setSearch(next);
-  }, []);
-
-  const loadFirstPage = useCallback(
-    (request: Promise<unknown>, showsBusy: boolean) => {
-      pageNumberRef.current = 1;
-      if (showsBusy) setBusy(true);
-      request
-        .then((body) => {
-          const page = readFeedPage(body);
-          if (page.ok) showEntries(() => page.entries);
-        }, logFailure('feed page 1 failed'))
-        .catch(logFailure('feed page 1 unreadable'))
-        // Busy is one flag for the screen: any completion clears it, whatever the outcome.
-        .finally(() => setBusy(false));
+  const sendPage = useCallback(
+    (target: SearchState, page: number) => {
+      const { subject } = target;
+      return target.mode === 'search' && subject
+        ? searchFeedPage(subject, page)
+        : loadFeedPage(latest.current.userId, page);
     },
-    [setBusy, showEntries],
+    [latest],
   );
 
-  /** Page 1 again, of the search subject while a search is shown, so the list matches the bar. */
-  const reload = useCallback(() => {
-    const { mode, subject } = searchRef.current;
-    if (mode === 'search' && subject) loadFirstPage(searchFeedPage(subject, 1), false);
-    else loadFirstPage(loadFeedPage(userId, 1), false);
-  }, [loadFirstPage, userId]);
+  /** Page 1 of a feed not shown until now: the list is replaced whole once it arrives. */
+  const showFirstPageOf = useCallback(
+    async (target: SearchState, showsBusy: boolean) => {
+      setSearch(target);
+      const ticket = listQuestion.ask();
+      reloadQuestion.ask();
+      pendingPage.current = null;
+      if (showsBusy) latest.current.setBusy(true);
+      const outcome = await request({
+        what: 'feed page 1',
+        send: () => sendPage(target, 1),
+        read: readFeedEntries,
+        ticket,
+      });
+      // Busy is one flag for the screen: any completion clears it, whatever the outcome.
+      latest.current.setBusy(false);
+      if (outcome.kind === 'ok') dispatch({ type: 'replace', items: outcome.data });
+    },
+    [latest, listQuestion, reloadQuestion, sendPage],
+  );
+
+  /** Page 1 again of the feed shown, merged in, so the user's place further down stays. */
+  const reload = useCallback(async () => {
+    const listTicket = listQuestion.follow();
+    const reloadTicket = reloadQuestion.ask();
+    const outcome = await request({
+      what: 'feed page 1 again',
+      send: () => sendPage(latest.current.search, 1),
+      read: readFeedEntries,
+      ticket: { isCurrent: () => listTicket.isCurrent() && reloadTicket.isCurrent() },
+    });
+    latest.current.setBusy(false);
+    if (outcome.kind === 'ok') dispatch({ type: 'mergeFirst', items: outcome.data });
+  }, [latest, listQuestion, reloadQuestion, sendPage]);
 
   const startSearch = useCallback(
-    (entry: RecipientEntry) => {
-      setSearchState({ mode: 'search', subject: entry });
-      loadFirstPage(searchFeedPage(entry, 1), true);
-    },
-    [loadFirstPage, setSearchState],
+    (entry: RecipientEntry) => showFirstPageOf({ mode: 'search', subject: entry }, true),
+    [showFirstPageOf],
   );
 
   /** Back to the whole feed; the subject stays stored but is no longer shown. */
-  const clearSearch = useCallback(() => {
-    setSearchState({ ...searchRef.current, mode: 'whole' });
-    loadFirstPage(loadFeedPage(userId, 1), false);
-  }, [loadFirstPage, setSearchState, userId]);
+  const clearSearch = useCallback(
+    () => showFirstPageOf({ ...latest.current.search, mode: 'whole' }, false),
+    [latest, showFirstPageOf],
+  );
 
-  const nextPage = useCallback(() => {
-    const { mode, subject } = searchRef.current;
-    if (shownCountRef.current === 0) return;
-    const page = pageNumberRef.current + 1;
-    if (mode === 'search' && subject) {
-      searchFeedPage(subject, page)
-        .then(
-          (body) => {
-            const reply = readFeedPage(body);
-            if (!reply.ok) return;
-            if (reply.entries.length === 0) {
-              // The end of a search: say so and keep the list and page number.
-              CommonUtil.Showsnackbar('white', reply.message);
-              return;
-            }
-            pageNumberRef.current = page;
-            showEntries((current) => [...current, ...reply.entries]);
-          },
-          logFailure(`search page ${page} failed`),
-        )
-        .catch(logFailure(`search page ${page} unreadable`));
+  const nextPage = useCallback(async () => {
+    const { list: shown, search: target } = latest.current;
+    if (shown.items.length === 0) return;
+    const page = shown.page + 1;
+    if (pendingPage.current === page) return;
+    pendingPage.current = page;
+    const searching = target.mode === 'search' && target.subject !== null;
+    // Search pages are fetched under the list, without the overlay.
+    if (!searching) latest.current.setBusy(true);
+    const outcome = await request({
+      what: `${searching ? 'search' : 'feed'} page ${page}`,
+      send: () => sendPage(target, page),
+      read: readFeedEntries,
+      ticket: listQuestion.follow(),
+    });
+    if (pendingPage.current === page) pendingPage.current = null;
+    if (!searching) latest.current.setBusy(false);
+    if (outcome.kind !== 'ok') return;
+    if (searching && outcome.data.length === 0) {
+      // The end of a search: say so and keep the list and page number.
+      CommonUtil.Showsnackbar('white', outcome.envelope.message ?? '');
       return;
     }
-    setBusy(true);
-    loadFeedPage(userId, page)
-      .then(
-        (body) => {
-          const reply = readFeedPage(body);
-          if (!reply.ok) return;
-          // An empty page still advances: the feed has no end marker.
-          pageNumberRef.current = page;
-          if (reply.entries.length > 0) showEntries((current) => [...current, ...reply.entries]);
-        },
-        logFailure(`feed page ${page} failed`),
-      )
-      .catch(logFailure(`feed page ${page} unreadable`))
-      .finally(() => setBusy(false));
-  }, [setBusy, showEntries, userId]);
+    // An empty page of the whole feed still advances: the feed has no end marker.
+    dispatch({ type: 'append', page, items: outcome.data });
+  }, [latest, listQuestion, sendPage]);
 
   const cardActions = useFeedCardActions({
     userId,
     variant: 'home',
     setBusy,
+    question: listQuestion,
+    changeList: dispatch,
     reloadFirstPage: reload,
     openComments,
   });
 
   return {
-    entries,
+    entries: list.items,
     mode: search.mode,
     subject: search.subject,
     reload,
