@@ -2,4 +2,8 @@
 export type CommentEntry = {
   comment_id: string | number;
   vobe_comment?: string;
+  /** The author; services that predate these members leave the row without a name or picture. */
+  comment_user_id?: string | number;
+  comment_user_name?: string;
+  comment_user_image?: string;
 };

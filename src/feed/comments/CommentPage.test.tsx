@@ -2,8 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
 import type { FeedEntry } from '@/feed/FeedEntry';
+import { holdReplies } from '@/test/heldReplies';
 import { envelope, formFields, mockService } from '@/test/http';
-import { passSplash, renderRootStack, settle, startEachTestFresh, storeSignedIn } from '@/test/renderApp';
+import {
+  ANN,
+  passSplash,
+  renderRootStack,
+  settle,
+  startEachTestFresh,
+  storeSignedIn,
+} from '@/test/renderApp';
 import type { CommentEntry } from './CommentEntry';
 
 const mock = mockService();
@@ -88,17 +96,31 @@ describe('opening the comments', () => {
     expect(shownComments()).toEqual(['comment 1', 'comment 2']);
   });
 
-  it("shows the entry's sender picture and name in every row", async () => {
+  it('signs each row by its author, a row without author members by nobody, and the bar by the writer', async () => {
+    pages = {
+      1: [
+        {
+          comment_id: 1,
+          vobe_comment: 'comment 1',
+          comment_user_name: 'Ines Garcia',
+          comment_user_image: 'http://img/ines.png',
+        },
+        { comment_id: 2, vobe_comment: 'comment 2' },
+      ],
+    };
     await openComments();
-    const rows = screen.getAllByTestId('comment-row');
-    expect(rows).toHaveLength(2);
-    for (const row of rows) {
-      expect(within(row).getByText('Bo Chen')).toBeOnTheScreen();
-      expect(within(row).getByRole('image', { name: 'Bo Chen' }).props.source).toEqual([
-        { uri: ENTRY.poster_image },
-      ]);
+    const [signed, unsigned] = screen.getAllByTestId('comment-row');
+    expect(within(signed).getByText('Ines Garcia')).toBeOnTheScreen();
+    expect(within(signed).getByRole('image', { name: 'Ines Garcia' }).props.source).toEqual([
+      { uri: 'http://img/ines.png' },
+    ]);
+    for (const row of [signed, unsigned]) {
+      expect(within(row).queryByText('Bo Chen')).toBeNull();
       expect(within(row).getByRole('button', { name: 'Delete comment' })).toBeOnTheScreen();
     }
+    expect(within(unsigned).queryByRole('image')).toBeNull();
+    // The input bar shows the signed-in user, who is the one writing.
+    expect(screen.getByRole('image', { name: 'Ann Lee' }).props.source).toEqual([{ uri: ANN.image }]);
   });
 
   it('shows no list for an entry without comments, but the entry and the input bar', async () => {
@@ -224,5 +246,60 @@ describe('deleting a comment', () => {
     expect(pageIdsAsked()).toEqual(['1', '1']);
     expect(shownComments()).toEqual(['comment 1']);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+});
+
+describe('replies that arrive late or twice', () => {
+  it('a second tap on SUBMIT while the first is out sends nothing', async () => {
+    const adds = holdReplies(mock, 'post', ApiUrls.CommentOnVobe);
+    await openComments();
+    fireEvent.changeText(screen.getByLabelText('Comment'), 'Great work');
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    await settle();
+    expect(adds.held).toHaveLength(1);
+    adds.held[0].release([200, envelope({ status_code: 200 })]);
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Comment'), 'Again');
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    await settle();
+    expect(sent(ApiUrls.CommentOnVobe)).toHaveLength(2);
+  });
+
+  it.each([
+    ['an added comment', ApiUrls.CommentOnVobe],
+    ['a deleted comment', ApiUrls.CommentDelete],
+  ])('the reply to %s after the screen closed sends no reload', async (_, path) => {
+    const replies = holdReplies(mock, 'post', path);
+    const { navigationRef } = await openComments();
+    if (path === ApiUrls.CommentOnVobe) {
+      fireEvent.changeText(screen.getByLabelText('Comment'), 'Great work');
+      fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    } else {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Delete comment' })[0]);
+    }
+    await settle();
+    act(() => navigationRef.goBack());
+    // The stack keeps the screen until its closing animation has run.
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    replies.held[0].release([200, envelope({ status_code: 200 })]);
+    await settle();
+    expect(pageIdsAsked()).toEqual(['1']);
+  });
+
+  it('an earlier page-1 reload arriving after a later one is not applied', async () => {
+    await openComments();
+    const lists = holdReplies(mock, 'post', ApiUrls.CommentListOnFeed);
+    mock.onPost(ApiUrls.CommentDelete).reply(200, envelope({ status_code: 200 }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete comment' })[0]);
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete comment' })[0]);
+    await settle();
+    const [first, second] = lists.held;
+    second.release([200, listed(commentsNumbered(9))]);
+    await settle();
+    first.release([200, listed(commentsNumbered(1, 2))]);
+    await settle();
+    expect(shownComments()).toEqual(['comment 9']);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { joinName } from '@/core/format/joinName';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
 import { images } from '@/core/ui/images';
@@ -25,25 +26,21 @@ const keyOf = (comment: CommentEntry) => String(comment.comment_id);
 
 export function CommentPageView({
   entry,
+  writer,
   comments,
   commentText,
   busy,
+  sending,
   setCommentText,
   submit,
   deleteComment,
   loadNextPage,
 }: CommentPageModel) {
   const { poster_image, vobe_poster_name } = entry;
+  const writerName = joinName(writer.user_firstname, writer.user_lastname);
   const renderComment = useCallback<ListRenderItem<CommentEntry>>(
-    ({ item }) => (
-      <CommentRow
-        comment={item}
-        posterImage={poster_image}
-        posterName={vobe_poster_name}
-        onDelete={deleteComment}
-      />
-    ),
-    [poster_image, vobe_poster_name, deleteComment],
+    ({ item }) => <CommentRow comment={item} onDelete={deleteComment} />,
+    [deleteComment],
   );
 
   return (
@@ -87,7 +84,7 @@ export function CommentPageView({
 
         <View style={styles.inputBar}>
           <View style={styles.inputRow}>
-            <PersonPicture image={poster_image} name={vobe_poster_name} nameStyle={styles.blackName} />
+            <PersonPicture image={writer.image} name={writerName} nameStyle={styles.blackName} />
             <TextInput
               style={styles.input}
               value={commentText}
@@ -103,10 +100,12 @@ export function CommentPageView({
             />
           </View>
           <Pressable
-            style={styles.submit}
+            style={[styles.submit, sending && styles.submitSending]}
             onPress={submit}
+            disabled={sending}
             accessibilityRole="button"
             accessibilityLabel="SUBMIT"
+            accessibilityState={{ disabled: sending }}
           >
             <Text style={styles.submitText}>SUBMIT</Text>
           </Pressable>
@@ -153,5 +152,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: '#2d2925',
   },
+  submitSending: { opacity: 0.6 },
   submitText: { color: 'white', fontSize: 15, fontWeight: '600' },
 });

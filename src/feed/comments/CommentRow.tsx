@@ -8,18 +8,22 @@ import type { CommentEntry } from './CommentEntry';
 
 type Props = {
   comment: CommentEntry;
-  // A comment's author is not delivered, so every row shows the entry's sender.
-  posterImage?: string;
-  posterName?: string;
   onDelete(commentId: CommentEntry['comment_id']): void;
 };
 
-export const CommentRow = memo(function CommentRow({ comment, posterImage, posterName, onDelete }: Props) {
+// A row names only the comment's own author; a service that does not say who wrote it gets
+// neither a name nor a picture, rather than someone else's.
+export const CommentRow = memo(function CommentRow({ comment, onDelete }: Props) {
+  const author = comment.comment_user_name;
   return (
     <View style={styles.row} testID="comment-row">
-      <ServicePicture uri={posterImage} label={posterName} style={styles.picture} />
+      {comment.comment_user_image ? (
+        <ServicePicture uri={comment.comment_user_image} label={author} style={styles.picture} />
+      ) : (
+        <View style={styles.picture} />
+      )}
       <View style={styles.body}>
-        <Text style={styles.name}>{posterName}</Text>
+        {author ? <Text style={styles.name}>{author}</Text> : null}
         <Text style={styles.text}>{comment.vobe_comment}</Text>
       </View>
       <Pressable

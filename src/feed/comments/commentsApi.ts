@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiUrls } from '@/core/api/ApiUrls';
-import { listOf, type ServiceEnvelope } from '@/core/api/envelope';
+import { listOf, ReplyReadError, type ServiceEnvelope } from '@/core/api/envelope';
 import type { FeedEntry } from '@/feed/FeedEntry';
 import type { CommentEntry } from './CommentEntry';
 
@@ -37,8 +37,13 @@ export function deleteComment(request: {
   ]);
 }
 
-/** The page's comments, or undefined when the reply carries no list of them. */
-export function commentsOf(envelope: CommentListEnvelope): CommentEntry[] | undefined {
+/** The page's comments; a reply that carries no list of them cannot be read. */
+export function commentsOf(envelope: CommentListEnvelope): CommentEntry[] {
   const data = envelope.data;
-  return typeof data === 'object' && data !== null ? listOf<CommentEntry>(data.commentData) : undefined;
+  const comments =
+    typeof data === 'object' && data !== null ? listOf<CommentEntry>(data.commentData) : undefined;
+  if (!comments) throw new ReplyReadError('comment page without a list');
+  return comments;
 }
+
+export const keyOfComment = (comment: CommentEntry): string => String(comment.comment_id);

@@ -1,142 +1,133 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import { describeFailure } from '@/core/api/ApiClient';
-import { isSuccess, readEnvelope } from '@/core/api/envelope';
-import { debugLog } from '@/core/platform/debugLog';
+import { useQuestion } from '@/core/api/question';
+import { request } from '@/core/api/request';
+import { emptyPagedList, pagedListReducer } from '@/core/paging/pagedList';
 import { CommonUtil } from '@/core/ui/CommonUtil';
-import { useSignedInUserId } from '@/core/user/hooks';
+import { useLatest } from '@/core/ui/useLatest';
+import { useAppSelector, useSignedInUserId } from '@/core/user/hooks';
 import type { FeedEntry } from '@/feed/FeedEntry';
 import type { CommentEntry } from './CommentEntry';
 import {
   addComment,
   commentsOf,
   deleteComment,
+  keyOfComment,
   loadCommentPage,
   type CommentListEnvelope,
 } from './commentsApi';
+
+const reduceComments = pagedListReducer<CommentEntry>(keyOfComment);
 
 export function useCommentPage(feed: FeedEntry) {
   // Both are fixed for the life of the screen: the entry box is never refreshed, and a change
   // of signed-in user while the screen is open does not redirect its requests.
   const [entry] = useState(feed);
   const [userId] = useState(useSignedInUserId());
+  // The one writing a comment is the signed-in user, not the entry's sender.
+  const writer = useAppSelector((state) => state.userReducer.userObject);
   const [commentText, setCommentText] = useState('');
-  const [comments, setComments] = useState<CommentEntry[]>([]);
+  const [list, dispatch] = useReducer(reduceComments, undefined, emptyPagedList<CommentEntry>);
   const [busy, setBusy] = useState(false);
-  // The last page loaded. Only requests read it, so changing it need not redraw the screen.
-  const pageNumber = useRef(1);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const question = useQuestion();
+  const latest = useLatest({ list, commentText });
   const vobefeedId = entry.vobefeed_id;
 
+  const commentPage = useCallback(
+    (page: number) => () => loadCommentPage({ user_id: userId, page_id: page, vobefeed_id: vobefeedId }),
+    [userId, vobefeedId],
+  );
+
+  /** Page 1 again, replacing the list; an earlier reload arriving late is not applied. */
   const reloadComments = useCallback(() => {
-    pageNumber.current = 1;
-    loadCommentPage({ user_id: userId, page_id: 1, vobefeed_id: vobefeedId })
-      .then(
-        (body) => {
-          setBusy(false);
-          const envelope = readEnvelope<CommentListEnvelope>(body);
-          if (isSuccess(envelope)) setComments(commentsOf(envelope) ?? []);
-        },
-        (failure: unknown) => {
-          setBusy(false);
-          debugLog('comments: list failed', describeFailure(failure));
-        },
-      )
-      .catch((error: unknown) => {
-        setBusy(false);
-        debugLog('comments: list reply unreadable', describeFailure(error));
-      });
-  }, [userId, vobefeedId]);
+    if (question.closed) return;
+    void request<CommentEntry[], CommentListEnvelope>({
+      what: 'comments page 1',
+      send: commentPage(1),
+      read: commentsOf,
+      ticket: question.ask(),
+    }).then((outcome) => {
+      setBusy(false);
+      if (outcome.kind === 'ok') dispatch({ type: 'replace', items: outcome.data });
+    });
+  }, [commentPage, question]);
 
   useEffect(() => {
     reloadComments();
   }, [reloadComments]);
 
-  const loadNextPage = useCallback(() => {
-    const nextPage = pageNumber.current + 1;
-    loadCommentPage({ user_id: userId, page_id: nextPage, vobefeed_id: vobefeedId })
-      .then(
-        (body) => {
-          setBusy(false);
-          const envelope = readEnvelope<CommentListEnvelope>(body);
-          const page = isSuccess(envelope) ? commentsOf(envelope) : undefined;
-          // Without a page the number stays, so the next arrival at the end asks for it again.
-          if (!page) return;
-          pageNumber.current = nextPage;
-          setComments((shown) => [...shown, ...page]);
-        },
-        (failure: unknown) => {
-          setBusy(false);
-          debugLog('comments: next page failed', describeFailure(failure));
-        },
-      )
-      .catch((error: unknown) => {
-        setBusy(false);
-        debugLog('comments: next page unreadable', describeFailure(error));
-      });
-  }, [userId, vobefeedId]);
+  const loadNextPage = useCallback(async () => {
+    const page = latest.current.list.page + 1;
+    const outcome = await request<CommentEntry[], CommentListEnvelope>({
+      what: `comments page ${page}`,
+      send: commentPage(page),
+      read: commentsOf,
+      ticket: question.follow(),
+    });
+    setBusy(false);
+    // Without a page the number stays, so the next arrival at the end asks for it again.
+    if (outcome.kind === 'ok') dispatch({ type: 'append', page, items: outcome.data });
+  }, [commentPage, latest, question]);
 
-  const submit = useCallback(() => {
-    const comment = commentText.trim();
+  const submit = useCallback(async () => {
+    // SUBMIT sends without the overlay, so it alone is held back while its request is out.
+    if (sendingRef.current) return;
+    const comment = latest.current.commentText.trim();
     if (comment === '') {
       CommonUtil.Showsnackbar('white', 'Enter Comment');
       return;
     }
-    addComment({ user_id: userId, vobe_postedid: vobefeedId, comment })
-      .then(
-        (body) => {
-          setBusy(false);
-          if (!isSuccess(readEnvelope(body))) return;
-          setCommentText('');
-          reloadComments();
-        },
-        (failure: unknown) => {
-          // The text stays in the field so that a comment lost on the way can be sent again.
-          debugLog('comments: add failed', describeFailure(failure));
-          reloadComments();
-          setBusy(false);
-        },
-      )
-      .catch((error: unknown) => {
-        setBusy(false);
-        debugLog('comments: add reply unreadable', describeFailure(error));
-      });
-  }, [commentText, userId, vobefeedId, reloadComments]);
+    sendingRef.current = true;
+    setSending(true);
+    const outcome = await request({
+      what: 'comment add',
+      send: () => addComment({ user_id: userId, vobe_postedid: vobefeedId, comment }),
+      ticket: question.follow(),
+    });
+    sendingRef.current = false;
+    setSending(false);
+    setBusy(false);
+    switch (outcome.kind) {
+      case 'ok':
+        setCommentText('');
+        reloadComments();
+        break;
+      case 'failed':
+      case 'unreadable':
+        // The text stays in the field so that a comment lost on the way can be sent again.
+        reloadComments();
+        break;
+    }
+  }, [latest, question, reloadComments, userId, vobefeedId]);
 
   const removeComment = useCallback(
-    (commentId: CommentEntry['comment_id']) => {
+    async (commentId: CommentEntry['comment_id']) => {
       setBusy(true);
+      const outcome = await request({
+        what: 'comment delete',
+        send: () => deleteComment({ user_id: userId, comment_id: commentId, vobefeed_id: vobefeedId }),
+        ticket: question.follow(),
+      });
+      setBusy(false);
       // Whatever the outcome, the reload shows what the service now holds.
-      deleteComment({ user_id: userId, comment_id: commentId, vobefeed_id: vobefeedId })
-        .then(
-          (body) => {
-            setBusy(false);
-            debugLog('comments: delete answered', readEnvelope(body).status_code);
-            reloadComments();
-          },
-          (failure: unknown) => {
-            setBusy(false);
-            debugLog('comments: delete failed', describeFailure(failure));
-            reloadComments();
-          },
-        )
-        .catch((error: unknown) => {
-          setBusy(false);
-          debugLog('comments: delete reply unreadable', describeFailure(error));
-          reloadComments();
-        });
+      if (outcome.kind !== 'stale') reloadComments();
     },
-    [userId, vobefeedId, reloadComments],
+    [question, reloadComments, userId, vobefeedId],
   );
 
   return {
     entry,
-    comments,
+    writer,
+    comments: list.items,
     commentText,
     busy,
+    sending,
     setCommentText,
-    submit,
-    deleteComment: removeComment,
-    loadNextPage,
+    submit: () => void submit(),
+    deleteComment: (commentId: CommentEntry['comment_id']) => void removeComment(commentId),
+    loadNextPage: () => void loadNextPage(),
   };
 }
 
