@@ -5,12 +5,16 @@ import type MockAdapter from 'axios-mock-adapter';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { resetSessionForRestart } from '@/core/api/session';
 import { RootStack } from '@/core/navigation/RootStack';
 import type { RootStackParamList } from '@/core/navigation/types';
+import { secureToken } from '@/core/platform/secureToken';
 import { SPLASH_DURATION_MS } from '@/core/shell/useSplashScreen';
 import { NoticeHost } from '@/core/ui/NoticeHost';
 import type { UserRecord } from '@/core/user/UserRecord';
 import { makeStore, type Store } from '@/core/user/store';
+
+import { clearSecureStore } from './memorySecureStore';
 
 export const ANN: UserRecord = {
   user_id: '7',
@@ -28,12 +32,18 @@ export const ANN: UserRecord = {
   jobtitle: 'Designer',
 };
 
-/** Puts a signed-in user's keys in the store, as a sign-in in an earlier run left them. */
-export async function storeSignedIn(record: UserRecord = ANN): Promise<void> {
+export const ANN_TOKEN = 'token-of-ann';
+
+/** Puts a signed-in user's keys and session token in the stores, as a sign-in in an earlier run left them. */
+export async function storeSignedIn(
+  record: UserRecord = ANN,
+  token: string | null = ANN_TOKEN,
+): Promise<void> {
   await AsyncStorage.multiSet([
     ['userDetailObject', JSON.stringify(record)],
     ['user_id', String(record.user_id)],
   ]);
+  if (token) await secureToken.writeToken(token);
 }
 
 /** Renders the root stack as the app does, with a navigation ref and the store for assertions. */
@@ -70,6 +80,9 @@ export function startEachTestFresh(mock?: MockAdapter): void {
   beforeEach(async () => {
     jest.useFakeTimers();
     await AsyncStorage.clear();
+    clearSecureStore();
+    // Each test is a new run of the app, which reads the token store afresh.
+    resetSessionForRestart();
     mock?.reset();
   });
   afterEach(() => jest.useRealTimers());

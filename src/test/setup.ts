@@ -7,6 +7,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStorage'));
+jest.mock('expo-secure-store', () => require('./memorySecureStore'));
 
 // The debug log stays quiet in tests; a test that reads it installs its own sink.
 require('@/core/platform/debugLog').setDebugLogSink(null);

@@ -70,28 +70,48 @@ describe('signing in', () => {
     expect(screen.getByPlaceholderText('Password').props.value).toBe('');
   });
 
-  it('is silent on a refusal and keeps the inputs', async () => {
-    mock.onPost(ApiUrls.LoginUrl).reply(200, envelope({ status_code: 403, message: 'Wrong password' }));
+  it.each<[string, (m: typeof mock) => void, string]>([
+    [
+      'a refusal in the envelope',
+      (m) => m.onPost(ApiUrls.LoginUrl).reply(200, envelope({ status_code: 403, message: 'Wrong password' })),
+      'Did you forget your password',
+    ],
+    [
+      'an HTTP refusal',
+      (m) => m.onPost(ApiUrls.LoginUrl).reply(403, envelope({ status_code: 403 })),
+      'Did you forget your password',
+    ],
+    [
+      'no connection',
+      (m) => m.onPost(ApiUrls.LoginUrl).networkError(),
+      'Cannot reach the service. Check your connection and try again.',
+    ],
+    [
+      'the time limit',
+      (m) => m.onPost(ApiUrls.LoginUrl).timeout(),
+      'Cannot reach the service. Check your connection and try again.',
+    ],
+    [
+      'a rate limit with a message',
+      (m) =>
+        m
+          .onPost(ApiUrls.LoginUrl)
+          .reply(429, envelope({ status_code: 429, message: 'Try again in 2 minutes.' })),
+      'Try again in 2 minutes.',
+    ],
+    [
+      'a rate limit without one',
+      (m) => m.onPost(ApiUrls.LoginUrl).reply(429, ''),
+      'Too many attempts. Try again in a few minutes.',
+    ],
+  ])('on %s says what happened and keeps the inputs', async (_, arrange, notice) => {
+    arrange(mock);
     const { navigationRef } = await openLogin();
     await submit('ann@corp.com', 'nope');
-    expect(screen.queryByText('Wrong password')).toBeNull();
-    expect(screen.queryByText('Did you forget your password')).toBeNull();
+    expect(screen.getByText(notice)).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Username').props.value).toBe('ann@corp.com');
     expect(routeNames(navigationRef)).toEqual(['Splash', 'Login']);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
-  });
-
-  it.each([
-    [
-      'an HTTP refusal',
-      (m: typeof mock) => m.onPost(ApiUrls.LoginUrl).reply(403, envelope({ status_code: 403 })),
-    ],
-    ['no connection', (m: typeof mock) => m.onPost(ApiUrls.LoginUrl).networkError()],
-  ])('says "Did you forget your password" on %s', async (_, arrange) => {
-    arrange(mock);
-    await openLogin();
-    await submit('ann@corp.com', 'nope');
-    expect(screen.getByText('Did you forget your password')).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,17 +1,19 @@
 import { useEffect, useState } from 'react';
 
-import { describeFailure } from '@/core/api/ApiClient';
-import { isSuccess, readEnvelope } from '@/core/api/envelope';
+import { request } from '@/core/api/request';
 import { setSessionToken } from '@/core/api/session';
 import { debugLog } from '@/core/platform/debugLog';
 import { readDeviceId } from '@/core/platform/deviceId';
 import { CommonUtil } from '@/core/ui/CommonUtil';
+import type { UserRecord } from '@/core/user/UserRecord';
+import { forgetSignedInUser } from '@/core/user/forgetSignedInUser';
 import { useAppDispatch } from '@/core/user/hooks';
 import { restoreSignedInUser } from '@/core/user/restoreSignedInUser';
 import { UpdateUserObject } from '@/core/user/store';
 import { storeSignedInUser } from '@/core/user/storeSignedInUser';
 import { userData } from '@/core/user/userData';
 import { requestSignIn, sessionTokenOf, signedInRecord, type LoginEnvelope } from './signIn';
+import { signInFailureText } from './signInFailureText';
 
 type Navigation = { openDashBoard(): void };
 
@@ -37,7 +39,10 @@ export function useLoginScreen({ openDashBoard }: Navigation) {
         debugLog('login: no stored user id');
         return;
       }
-      void restoreSignedInUser(dispatch).then(openDashBoard);
+      void restoreSignedInUser(dispatch).then((restored) => {
+        if (restored) openDashBoard();
+        else void forgetSignedInUser();
+      });
     });
     // Only when the screen is first shown, never on a return to it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -51,31 +56,24 @@ export function useLoginScreen({ openDashBoard }: Navigation) {
     }
     setBusy(true);
     const deviceid = await readDeviceId();
-    await requestSignIn(email, password, deviceid)
-      .then(
-        (body) => {
-          setBusy(false);
-          const envelope = readEnvelope<LoginEnvelope>(body);
-          if (!isSuccess(envelope)) return;
-          const record = signedInRecord(envelope);
-          const token = sessionTokenOf(envelope);
-          if (token) void setSessionToken(token);
-          storeSignedInUser(record);
-          setEmail('');
-          setPassword('');
-          dispatch(UpdateUserObject(record));
-          openDashBoard();
-        },
-        (failure: unknown) => {
-          setBusy(false);
-          debugLog('login failed', describeFailure(failure));
-          CommonUtil.Showsnackbar('white', 'Did you forget your password');
-        },
-      )
-      .catch((error: unknown) => {
-        setBusy(false);
-        debugLog('login reply unreadable', describeFailure(error));
-      });
+    const outcome = await request<{ record: UserRecord; token: string | null }, LoginEnvelope>({
+      what: 'login',
+      send: () => requestSignIn(email, password, deviceid),
+      read: (envelope) => ({ record: signedInRecord(envelope), token: sessionTokenOf(envelope) }),
+    });
+    setBusy(false);
+    if (outcome.kind !== 'ok') {
+      const notice = signInFailureText(outcome);
+      if (notice) CommonUtil.Showsnackbar('white', notice);
+      return;
+    }
+    const { record, token } = outcome.data;
+    if (token) await setSessionToken(token);
+    storeSignedInUser(record);
+    setEmail('');
+    setPassword('');
+    dispatch(UpdateUserObject(record));
+    openDashBoard();
   }
 
   return { email, password, busy, setEmail, setPassword, submit: () => void submit() };

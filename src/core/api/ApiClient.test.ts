@@ -1,3 +1,4 @@
+import { holdReplies } from '@/test/heldReplies';
 import { mockService } from '@/test/http';
 import { ApiClient, REQUEST_TIME_LIMIT_MS, http } from './ApiClient';
 import { ApiUrls } from './ApiUrls';
@@ -45,7 +46,7 @@ describe('ApiClient addresses', () => {
   it('builds both base addresses from the configured origin', () => {
     expect(ApiUrls.BASE_URL).toBe('http://localhost:8080/api/');
     expect(ApiUrls.Image_BASE_URL).toBe('http://localhost:8080');
-    expect(Object.keys(ApiUrls)).toHaveLength(33);
+    expect(Object.keys(ApiUrls)).toHaveLength(34);
   });
 });
 
@@ -125,9 +126,26 @@ describe('a refused session', () => {
   });
 
   it.each([
+    ['after the sign-out it caused', async () => clearSessionToken()],
+    ['after a new sign-in', async () => setSessionToken('new')],
+  ])('a late 401 arriving %s signs nobody out', async (_, meanwhile) => {
+    const expired = jest.fn();
+    setSessionExpiredHandler(expired);
+    await setSessionToken('old');
+    const held = holdReplies(mock, 'post', ApiUrls.VobeFeedList);
+    const outcome = ApiClient.post(ApiUrls.VobeFeedList, []).catch(() => 'refused');
+    await new Promise((resolve) => setImmediate(resolve));
+    await meanwhile();
+    held.held[0].release([401, { response: { status_code: 401 } }]);
+    await expect(outcome).resolves.toBe('refused');
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['a request without a token', null, ApiUrls.VobeFeedList, 401],
     ['the login request', 'old', ApiUrls.LoginUrl, 401],
     ['password recovery', 'old', ApiUrls.ForgetPasswordurl, 401],
+    ['log out', 'old', ApiUrls.LogoutUrl, 401],
     ['another refusal status', 'old', ApiUrls.VobeFeedList, 403],
   ] as const)('does not sign out for %s', async (_, token, path, status) => {
     const expired = jest.fn();

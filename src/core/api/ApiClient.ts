@@ -12,9 +12,9 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 const NO_TOKEN = 'Bearer null';
 
-// Signing in and asking for a new password happen without a session, so their refusals never
-// mean that a session ended.
-const SIGNED_OUT_PATHS: readonly string[] = [ApiUrls.LoginUrl, ApiUrls.ForgetPasswordurl];
+// Signing in and asking for a new password happen without a session, and logging out ends it
+// anyway, so their refusals never mean that a session ended.
+const SIGNED_OUT_PATHS: readonly string[] = [ApiUrls.LoginUrl, ApiUrls.ForgetPasswordurl, ApiUrls.LogoutUrl];
 
 export const http = create({ baseURL: ApiUrls.BASE_URL, timeout: REQUEST_TIME_LIMIT_MS });
 

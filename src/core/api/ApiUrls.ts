@@ -5,6 +5,7 @@ export const ApiUrls = {
   Image_BASE_URL: SERVICE_ORIGIN,
 
   LoginUrl: 'user/login',
+  LogoutUrl: 'user/logout',
   ForgetPasswordurl: 'user/forgotpassword?',
   VobeFeedList: 'vobe/vobefeed',
   DeleteVobeFeed: 'vobe/deletevobeFeed?',

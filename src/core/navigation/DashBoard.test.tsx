@@ -30,9 +30,10 @@ describe('the signed-in area', () => {
     expect(store.getState().userReducer.userObject.user_firstname).toBe('Ann');
   });
 
-  it('opens with an empty record when only the user id is stored', async () => {
+  it('is not opened when only the user id is stored: the user signs in again', async () => {
     const { navigationRef, store } = await openSignedInArea(false);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    await passSplash();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
     expect(store.getState().userReducer.userObject).toEqual({});
   });
 
@@ -54,9 +55,9 @@ describe('the drawer panel', () => {
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toContain('Ann Lee');
   });
 
-  it('shows a single blank without a stored record', async () => {
-    await openSignedInArea(false);
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toContain(' ');
+  it("shows the signed-in user's name from the record the store holds", async () => {
+    await openSignedInArea();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toContain('Ann Lee');
   });
 
   it('shows and hides the settings group, log out included, with the arrow following', async () => {

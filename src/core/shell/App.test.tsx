@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ApiUrls } from '@/core/api/ApiUrls';
 import { setSessionToken } from '@/core/api/session';
+import { secureToken } from '@/core/platform/secureToken';
 import { mockService } from '@/test/http';
-import { passSplash, startEachTestFresh, storeSignedIn } from '@/test/renderApp';
+import { ANN, ANN_TOKEN, passSplash, startEachTestFresh, storeSignedIn } from '@/test/renderApp';
 import { App } from './App';
 import { SPLASH_DURATION_MS } from './useSplashScreen';
 
@@ -21,12 +23,31 @@ describe('start-up', () => {
   it.each([
     ['an id', '7'],
     ['even the empty text', ''],
-  ])('opens the signed-in area when %s is stored', async (_, userId) => {
+  ])('opens the signed-in area when %s is stored with a record and a token', async (_, userId) => {
+    await storeSignedIn();
     await AsyncStorage.setItem('user_id', userId);
     render(<App />);
     await passSplash();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Username')).toBeNull();
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['no session token', JSON.stringify(ANN), null],
+    ['no record', null, ANN_TOKEN],
+    ['a record of null', 'null', ANN_TOKEN],
+    ['a record that is a number', '7', ANN_TOKEN],
+    ['a record that is a list', '[]', ANN_TOKEN],
+  ])('signs in again, with the leftovers removed, after a sign-in that left %s', async (_, record, token) => {
+    await AsyncStorage.setItem('user_id', '7');
+    if (record !== null) await AsyncStorage.setItem('userDetailObject', record);
+    if (token) await secureToken.writeToken(token);
+    render(<App />);
+    await passSplash();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByPlaceholderText('Username')).toBeOnTheScreen();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await secureToken.readToken()).toBeNull();
   });
 
   it('opens the login screen when the stored user id cannot be read', async () => {
@@ -56,7 +77,9 @@ describe('a session the service no longer accepts', () => {
 });
 
 describe('log out', () => {
-  it('restarts only once the user id is removed, and lands on the login screen with the record kept', async () => {
+  it('ends the session on the service, removes what the sign-in stored, then restarts to the login screen', async () => {
+    const mock = mockService();
+    mock.onPost(ApiUrls.LogoutUrl).reply(200, { response: { status_code: 200 } });
     await storeSignedIn();
     await AsyncStorage.setItem('email', 'ann.lee@corp.com');
     render(<App />);
@@ -74,6 +97,10 @@ describe('log out', () => {
     fireEvent.press(screen.getByRole('button', { name: ' Manage Setting' }));
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(mock.history.post.map((request) => [request.url, request.headers?.Authorization])).toContainEqual([
+      ApiUrls.LogoutUrl,
+      `Bearer ${ANN_TOKEN}`,
+    ]);
     // Still the signed-in area: nothing restarts while the removal is outstanding.
     expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
 
@@ -84,8 +111,26 @@ describe('log out', () => {
 
     await passSplash();
     expect(screen.getByPlaceholderText('Username')).toBeOnTheScreen();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await secureToken.readToken()).toBeNull();
+    mock.restore();
+  });
+
+  it('goes on without the service after three seconds', async () => {
+    const mock = mockService();
+    mock.onPost(ApiUrls.LogoutUrl).reply(() => new Promise(() => undefined));
+    await storeSignedIn();
+    render(<App />);
+    await passSplash();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: ' Manage Setting' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await act(() => jest.advanceTimersByTimeAsync(2900));
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    await passSplash();
+    expect(screen.getByPlaceholderText('Username')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('user_id')).toBeNull();
-    expect(await AsyncStorage.getItem('userDetailObject')).not.toBeNull();
-    expect(await AsyncStorage.getItem('email')).toBe('ann.lee@corp.com');
+    mock.restore();
   });
 });

@@ -16,7 +16,7 @@ import { setRestartHandler } from './restart';
 function AppRun() {
   const [store] = useState(makeStore);
   useEffect(() => {
-    setSessionExpiredHandler(() => void logOut());
+    setSessionExpiredHandler(() => void logOut({ sessionEnded: true }));
     return () => setSessionExpiredHandler(null);
   }, []);
   return (

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { debugLog } from '@/core/platform/debugLog';
+import { forgetSignedInUser } from '@/core/user/forgetSignedInUser';
 import { useAppDispatch } from '@/core/user/hooks';
 import { restoreSignedInUser } from '@/core/user/restoreSignedInUser';
 import { readStoredText } from '@/core/user/userData';
@@ -22,8 +23,13 @@ export function useSplashScreen({ openDashBoard, openLogin }: Opener): void {
             openLogin();
             return;
           }
-          await restoreSignedInUser(dispatch);
-          openDashBoard();
+          if (await restoreSignedInUser(dispatch)) {
+            openDashBoard();
+            return;
+          }
+          // What is left of a sign-in cannot be used: clear it, so the user signs in again.
+          await forgetSignedInUser();
+          openLogin();
         },
         // An unreadable id is no id: better the login screen than a splash shown for good.
         () => openLogin(),

@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { resetSessionForRestart } from '@/core/api/session';
 import { setDebugLogSink } from '@/core/platform/debugLog';
+import { secureToken } from '@/core/platform/secureToken';
+import { clearSecureStore } from '@/test/memorySecureStore';
 import { ANN } from '@/test/renderApp';
 import { USER_RECORD_KEYS, type UserRecord } from './UserRecord';
 import { restoreSignedInUser } from './restoreSignedInUser';
@@ -89,28 +92,39 @@ describe('reading back', () => {
 });
 
 describe('restoring the signed-in user', () => {
-  it('puts the stored record into the store', async () => {
+  beforeEach(() => {
+    clearSecureStore();
+    resetSessionForRestart();
+  });
+
+  it('puts the stored record into the store when a session token is held', async () => {
     await AsyncStorage.setItem('userDetailObject', JSON.stringify(ANN));
+    await secureToken.writeToken('tok');
     const store = makeStore();
-    await restoreSignedInUser(store.dispatch);
+    await expect(restoreSignedInUser(store.dispatch)).resolves.toBe(true);
     expect(store.getState().userReducer.userObject).toEqual(ANN);
   });
 
   it.each([
-    ['nothing is stored', null],
-    ['the stored text is not JSON', '{"user_id":'],
-    ['the stored JSON is not a record', '"7"'],
-  ])('leaves the record empty and still completes when %s', async (_, stored) => {
+    ['nothing is stored', null, 'tok'],
+    ['the stored text is not JSON', '{"user_id":', 'tok'],
+    ['the stored JSON is text', '"7"', 'tok'],
+    ['the stored JSON is null', 'null', 'tok'],
+    ['the stored JSON is a number', '7', 'tok'],
+    ['the stored JSON is a list', '[{"user_id":7}]', 'tok'],
+    ['no session token is stored', JSON.stringify(ANN), null],
+  ])('restores nobody, and still completes, when %s', async (_, stored, token) => {
     if (stored !== null) await AsyncStorage.setItem('userDetailObject', stored);
+    if (token) await secureToken.writeToken(token);
     const store = makeStore();
-    await restoreSignedInUser(store.dispatch);
+    await expect(restoreSignedInUser(store.dispatch)).resolves.toBe(false);
     expect(store.getState().userReducer.userObject).toEqual({});
   });
 
   it('completes when the read fails', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     const store = makeStore();
-    await expect(restoreSignedInUser(store.dispatch)).resolves.toBeUndefined();
+    await expect(restoreSignedInUser(store.dispatch)).resolves.toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiUrls } from '@/core/api/ApiUrls';
-import { isSuccess, listOf, readEnvelope, ReplyReadError } from '@/core/api/envelope';
+import { listOf, ReplyReadError, type ServiceEnvelope } from '@/core/api/envelope';
 import { dateTimeForm } from '@/core/format/dateForms';
 import type { RecipientEntry } from '../picker/RecipientEntry';
 import type { VobeType } from './VobeType';
@@ -9,10 +9,8 @@ export function loadVobeTypes(): Promise<unknown> {
   return ApiClient.get(ApiUrls.VobeList);
 }
 
-/** The types of a successful reply, or null for a reply that does not succeed. */
-export function readVobeTypes(body: unknown): VobeType[] | null {
-  const envelope = readEnvelope(body);
-  if (!isSuccess(envelope)) return null;
+/** The types of a successful reply; a success without a list cannot be read. */
+export function vobeTypesOf(envelope: ServiceEnvelope): VobeType[] {
   const types = listOf<VobeType>(envelope.data);
   if (!types) throw new ReplyReadError('vobe type list without a list');
   return types;

@@ -1,14 +1,13 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { describeFailure } from '@/core/api/ApiClient';
-import { isSuccess, readEnvelope } from '@/core/api/envelope';
-import { debugLog } from '@/core/platform/debugLog';
+import { useQuestion } from '@/core/api/question';
+import { request } from '@/core/api/request';
 import { CommonUtil } from '@/core/ui/CommonUtil';
 import { useLatest } from '@/core/ui/useLatest';
 import { sameEntry, type RecipientEntry } from '../picker/RecipientEntry';
 import type { PickerModel } from '../picker/usePickerState';
 import type { VobeType } from './VobeType';
-import { loadVobeTypes, readVobeTypes, sendVobe } from './composerApi';
+import { loadVobeTypes, sendVobe, vobeTypesOf } from './composerApi';
 
 type Options = {
   userId: string;
@@ -41,19 +40,23 @@ export function useComposer({ userId, picker, setBusy, afterSubmission }: Option
   const [panel, setPanel] = useState<ComposerPanel>('none');
   const latest = useLatest({ vobeTypes, selectedVobeId, chosen, message, picker, setBusy, afterSubmission });
 
+  const question = useQuestion();
+  const submitting = useRef(false);
+
   const reloadVobeTypes = useCallback(() => {
-    loadVobeTypes()
-      .then(
-        (body) => {
-          const types = readVobeTypes(body);
-          if (!types) return;
-          setVobeTypes(types);
-          setSelectedVobeId((id) => (types.some((type) => type.vobe_id === id) ? id : null));
-        },
-        (failure: unknown) => debugLog('vobe types failed', describeFailure(failure)),
-      )
-      .catch((error: unknown) => debugLog('vobe types unreadable', describeFailure(error)));
-  }, []);
+    void request({
+      what: 'vobe types',
+      send: loadVobeTypes,
+      read: vobeTypesOf,
+      ticket: question.ask(),
+    }).then((outcome) => {
+      latest.current.setBusy(false);
+      if (outcome.kind !== 'ok') return;
+      const types = outcome.data;
+      setVobeTypes(types);
+      setSelectedVobeId((id) => (types.some((type) => type.vobe_id === id) ? id : null));
+    });
+  }, [latest, question]);
 
   const chooseType = useCallback((type: VobeType) => {
     setSelectedVobeId(type.vobe_id);
@@ -110,23 +113,37 @@ export function useComposer({ userId, picker, setBusy, afterSubmission }: Option
       CommonUtil.Showsnackbar('white', problem ?? 'Select Vobe');
       return;
     }
+    // The overlay covers the screen meanwhile; a second tap that reaches SUBMIT still sends nothing.
+    if (submitting.current) return;
+    submitting.current = true;
     latest.current.setBusy(true);
-    const afterFailure = (what: string) => (failure: unknown) => {
+    void request({
+      what: 'vobe send',
+      send: () =>
+        sendVobe({
+          posterId: userId,
+          chosen: recipients,
+          vobeId: type.vobe_id,
+          message: text,
+          at: new Date(),
+        }),
+      ticket: question.follow(),
+    }).then((outcome) => {
+      submitting.current = false;
       latest.current.setBusy(false);
-      // The composer keeps what the user wrote; only a success clears it.
-      debugLog(what, describeFailure(failure));
-      latest.current.afterSubmission();
-    };
-    sendVobe({ posterId: userId, chosen: recipients, vobeId: type.vobe_id, message: text, at: new Date() })
-      .then((body) => {
-        latest.current.setBusy(false);
-        const envelope = readEnvelope(body);
-        if (!isSuccess(envelope)) return;
-        CommonUtil.Showsnackbar('white', envelope.message ?? '');
-        reset();
-        latest.current.afterSubmission();
-      }, afterFailure('vobe not sent'))
-      .catch(afterFailure('vobe reply unreadable'));
+      switch (outcome.kind) {
+        case 'ok':
+          CommonUtil.Showsnackbar('white', outcome.envelope.message ?? '');
+          reset();
+          latest.current.afterSubmission();
+          break;
+        case 'failed':
+        case 'unreadable':
+          // The composer keeps what the user wrote; only a success clears it.
+          latest.current.afterSubmission();
+          break;
+      }
+    });
   };
 
   return {

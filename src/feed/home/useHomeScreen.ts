@@ -19,7 +19,7 @@ export function useHomeScreen({ openComments }: Options) {
   const [busy, setBusy] = useState(false);
   const [searchPickerShown, setSearchPickerShown] = useState(false);
 
-  const picker = usePickerState(userId);
+  const picker = usePickerState(userId, setBusy);
   const feed = useHomeFeed({ userId, setBusy, openComments });
   const composer = useComposer({
     userId,

@@ -9,11 +9,15 @@ export function loadTeamOrPersonList(userId: string): Promise<unknown> {
   return ApiClient.post(ApiUrls.TeamOrPersonList, [['user_id', userId]]);
 }
 
-/** The list of a successful reply, or null for a reply that does not succeed. */
-export function readTeamOrPersonList(body: unknown): RecipientEntry[] | null {
-  const envelope = readEnvelope<PersonListEnvelope>(body);
-  if (!isSuccess(envelope)) return null;
+/** The candidates of a successful reply; a success without them cannot be read. */
+export function teamOrPersonListOf(envelope: PersonListEnvelope): RecipientEntry[] {
   const list = listOf<RecipientEntry>(envelope.data?.persondetail);
   if (!list) throw new ReplyReadError('person-or-team list without persondetail');
   return list;
+}
+
+/** The list of a successful reply, or null for a reply that does not succeed. */
+export function readTeamOrPersonList(body: unknown): RecipientEntry[] | null {
+  const envelope = readEnvelope<PersonListEnvelope>(body);
+  return isSuccess(envelope) ? teamOrPersonListOf(envelope) : null;
 }

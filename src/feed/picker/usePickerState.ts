@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useReducer } from 'react';
 
-import { describeFailure } from '@/core/api/ApiClient';
-import { debugLog } from '@/core/platform/debugLog';
+import { useQuestion } from '@/core/api/question';
+import { request } from '@/core/api/request';
+import { useLatest } from '@/core/ui/useLatest';
 import { sameEntry, type RecipientEntry } from './RecipientEntry';
 import { matchesFor } from './matchRule';
-import { loadTeamOrPersonList, readTeamOrPersonList } from './personOrTeamApi';
+import { loadTeamOrPersonList, teamOrPersonListOf } from './personOrTeamApi';
 
 export type PickerState = { candidates: RecipientEntry[]; query: string; matches: RecipientEntry[] };
 
@@ -37,21 +38,26 @@ export function pickerReducer(state: PickerState, action: PickerAction): PickerS
   }
 }
 
-/** Candidates, query and matches, shared by every role of one host screen. */
-export function usePickerState(userId: string) {
+/**
+ * Candidates, query and matches, shared by every role of one host screen. `setBusy` is the host's
+ * one busy flag, which any completion clears.
+ */
+export function usePickerState(userId: string, setBusy?: (busy: boolean) => void) {
   const [state, dispatch] = useReducer(pickerReducer, initialPickerState);
+  const question = useQuestion();
+  const latestSetBusy = useLatest(setBusy);
 
   const reloadCandidates = useCallback(() => {
-    loadTeamOrPersonList(userId)
-      .then(
-        (body) => {
-          const list = readTeamOrPersonList(body);
-          if (list) dispatch({ type: 'candidates', candidates: list });
-        },
-        (failure: unknown) => debugLog('person-or-team list failed', describeFailure(failure)),
-      )
-      .catch((error: unknown) => debugLog('person-or-team list unreadable', describeFailure(error)));
-  }, [userId]);
+    void request({
+      what: 'person-or-team list',
+      send: () => loadTeamOrPersonList(userId),
+      read: teamOrPersonListOf,
+      ticket: question.ask(),
+    }).then((outcome) => {
+      latestSetBusy.current?.(false);
+      if (outcome.kind === 'ok') dispatch({ type: 'candidates', candidates: outcome.data });
+    });
+  }, [latestSetBusy, question, userId]);
 
   const actions = useMemo(
     () => ({
