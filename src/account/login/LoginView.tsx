@@ -1,5 +1,6 @@
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { EmailInput } from '@/core/platform/EmailInput';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
@@ -26,7 +27,7 @@ export function LoginView({
         <View style={styles.column}>
           <View style={styles.inputRow}>
             <Image source={images.userIphone} style={CommonStyles.textinputImage} />
-            <TextInput
+            <EmailInput
               style={CommonStyles.textinput}
               placeholder="Username"
               placeholderTextColor={Colors.placeholderColor}
@@ -34,7 +35,6 @@ export function LoginView({
               onChangeText={setEmail}
               autoCapitalize="none"
               autoCorrect={false}
-              keyboardType="email-address"
               returnKeyType="next"
               submitBehavior="blurAndSubmit"
               onSubmitEditing={Keyboard.dismiss}

@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
 import { setSessionToken } from '@/core/api/session';
+import { setDebugLogSink } from '@/core/platform/debugLog';
 import { secureToken } from '@/core/platform/secureToken';
 import { mockService } from '@/test/http';
 import { ANN, ANN_TOKEN, passSplash, startEachTestFresh, storeSignedIn } from '@/test/renderApp';
 import { App } from './App';
+import { ErrorBoundary } from './ErrorBoundary';
+import { setRestartHandler } from './restart';
 import { SPLASH_DURATION_MS } from './useSplashScreen';
 
 startEachTestFresh();
@@ -132,5 +136,29 @@ describe('log out', () => {
     expect(screen.getByPlaceholderText('Username')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('user_id')).toBeNull();
     mock.restore();
+  });
+});
+
+describe('an error while drawing', () => {
+  it('shows "Something went wrong" instead of a blank app, and "Restart" starts again', async () => {
+    const log = jest.fn();
+    setDebugLogSink(log);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Fragile(): ReactElement {
+      throw new Error('bad record');
+    }
+    const restart = jest.fn();
+    setRestartHandler(restart);
+    render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith('render failed', 'Error: bad record', expect.any(String));
+    fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+    expect(restart).toHaveBeenCalledTimes(1);
+    setRestartHandler(null);
+    setDebugLogSink(null);
   });
 });

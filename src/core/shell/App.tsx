@@ -9,6 +9,7 @@ import { setSessionExpiredHandler } from '@/core/api/sessionExpiry';
 import { RootStack } from '@/core/navigation/RootStack';
 import { NoticeHost } from '@/core/ui/NoticeHost';
 import { makeStore } from '@/core/user/store';
+import { ErrorBoundary } from './ErrorBoundary';
 import { logOut } from './logOut';
 import { setRestartHandler } from './restart';
 
@@ -38,7 +39,9 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <AppRun key={run} />
+        <ErrorBoundary key={run}>
+          <AppRun />
+        </ErrorBoundary>
         <NoticeHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,0 +1,48 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '@/core/platform/debugLog';
+import { Colors } from '@/core/ui/Colors';
+import { CommonStyles } from '@/core/ui/CommonStyles';
+import { restartApp } from './restart';
+
+type Props = { children: ReactNode };
+type State = { failed: boolean };
+
+/** Keeps an error in one screen from blanking the whole app; the way on is a restart. */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    debugLog('render failed', `${error.name}: ${error.message}`, info.componentStack ?? '');
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.text} accessibilityRole="header">
+          Something went wrong
+        </Text>
+        <Pressable
+          style={[CommonStyles.btn, styles.button]}
+          onPress={restartApp}
+          accessibilityRole="button"
+          accessibilityLabel="Restart"
+        >
+          <Text style={CommonStyles.labelsBtn}>Restart</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 24 },
+  text: { fontSize: 18, color: Colors.lightbalck, marginBottom: 24, textAlign: 'center' },
+  button: { width: 200 },
+});
