@@ -3,7 +3,16 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-export type Db = Database.Database;
+export type Statement = Database.Statement;
+
+export type Db = Database.Database & {
+  /**
+   * The statement for `sql`, prepared on its first use and kept for the life of the connection:
+   * preparing costs more than running most of the service's queries. Every text handed in is one
+   * of a fixed set (values are bound, never spliced in), so the cache stays small.
+   */
+  cached(sql: string): Statement;
+};
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS divisions (
@@ -102,9 +111,23 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 `;
 
+const statements = new WeakMap<Database.Database, Map<string, Statement>>();
+
+function cachedOn(db: Database.Database, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'vobe.sqlite3'));
+  const db = Object.assign(new Database(join(dataDir, 'vobe.sqlite3')), {
+    cached(this: Database.Database, sql: string) {
+      return cachedOn(this, sql);
+    },
+  });
   db.pragma('journal_mode = WAL');
   // FULL: a write that has been answered survives a crash or power loss.
   db.pragma('synchronous = FULL');
@@ -114,7 +137,17 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+/** The texts prepared so far on `db`, oldest first; the query-plan checks read them. */
+export function preparedTexts(db: Db): string[] {
+  return [...(statements.get(db)?.keys() ?? [])];
+}
+
+/** Forgets the prepared statements, so that a check can see which ones a request prepares. */
+export function forgetStatements(db: Db): void {
+  statements.delete(db);
+}
+
 export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  const row = db.cached('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n === 0;
 }

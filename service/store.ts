@@ -58,7 +58,7 @@ export interface Recipient {
 
 export function loadRecipients(db: Db, vobeIds: number[]): Map<number, Recipient[]> {
   const rows = db
-    .prepare(
+    .cached(
       `SELECT r.vobe_id, r.user_id, r.team_id, u.firstname, u.lastname, u.image AS user_image,
          u.team_id AS member_of, t.name AS team_name, t.image AS team_image
        FROM vobe_recipients r
@@ -138,7 +138,7 @@ export function feedPage(
   page: number,
 ): Record<string, unknown>[] {
   const rows = db
-    .prepare(
+    .cached(
       `SELECT x.*,
          (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = x.id) AS total_like,
          EXISTS (SELECT 1 FROM likes l WHERE l.vobe_id = x.id AND l.user_id = @viewer) AS liked,
@@ -179,7 +179,7 @@ export function feedPage(
 }
 
 export function countVobes(db: Db, filter: string, subject: number): number {
-  const row = db.prepare(`SELECT COUNT(*) AS n FROM vobes v WHERE ${filter}`).get({ subject }) as {
+  const row = db.cached(`SELECT COUNT(*) AS n FROM vobes v WHERE ${filter}`).get({ subject }) as {
     n: number;
   };
   return row.n;
@@ -207,7 +207,7 @@ export function recentVobes(
   about: Subject | null,
 ): Record<string, string>[] {
   const rows = db
-    .prepare(`${VOBE_SELECT} WHERE ${filter} ${NEWEST_FIRST} LIMIT @limit`)
+    .cached(`${VOBE_SELECT} WHERE ${filter} ${NEWEST_FIRST} LIMIT @limit`)
     .all({ subject, limit: RECENT_SIZE }) as VobeRow[];
   const recipients = loadRecipients(
     db,
@@ -232,9 +232,9 @@ export function recentVobes(
 }
 
 export function personExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+  return db.cached('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
 }
 
 export function teamExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM teams WHERE id = ?').get(id) !== undefined;
+  return db.cached('SELECT 1 FROM teams WHERE id = ?').get(id) !== undefined;
 }
