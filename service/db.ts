@@ -79,6 +79,8 @@ CREATE TABLE IF NOT EXISTS vobes (
 );
 CREATE INDEX IF NOT EXISTS vobes_created ON vobes(created_at);
 CREATE INDEX IF NOT EXISTS vobes_poster ON vobes(poster_id, created_at);
+-- The report by value counts each type's vobes of a period from this index alone.
+CREATE INDEX IF NOT EXISTS vobes_value ON vobes(value_type_id, created_at);
 CREATE TABLE IF NOT EXISTS vobe_recipients (
   vobe_id INTEGER NOT NULL REFERENCES vobes(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
@@ -87,8 +89,12 @@ CREATE TABLE IF NOT EXISTS vobe_recipients (
   PRIMARY KEY (vobe_id, position),
   CHECK ((user_id IS NULL) <> (team_id IS NULL))
 );
-CREATE INDEX IF NOT EXISTS recipients_user ON vobe_recipients(user_id);
-CREATE INDEX IF NOT EXISTS recipients_team ON vobe_recipients(team_id);
+-- With the vobe id beside the recipient, "what did X receive" and "did X receive v" are index
+-- look-ups only; these replace the earlier single-column indexes.
+DROP INDEX IF EXISTS recipients_user;
+DROP INDEX IF EXISTS recipients_team;
+CREATE INDEX IF NOT EXISTS recipients_user_vobe ON vobe_recipients(user_id, vobe_id);
+CREATE INDEX IF NOT EXISTS recipients_team_vobe ON vobe_recipients(team_id, vobe_id);
 CREATE TABLE IF NOT EXISTS likes (
   vobe_id INTEGER NOT NULL REFERENCES vobes(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -109,6 +115,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+-- Every sign-in clears the expired sessions.
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 `;
 
 const statements = new WeakMap<Database.Database, Map<string, Statement>>();

@@ -100,6 +100,13 @@ describe('reports', () => {
       ['Amy Ash', 'Cat Cedar', 'Dan Dogwood'],
     ],
     [
+      'a day whose only vobe went to a team',
+      '2024-06-01 00:00:00',
+      '2024-06-01 23:59:59',
+      ['Amy Ash', 'Bob Birch', 'Dan Dogwood'],
+      ['Amy Ash', 'Bob Birch', 'Cat Cedar', 'Dan Dogwood'],
+    ],
+    [
       'one instant',
       '2024-06-14 10:00:00',
       '2024-06-14 10:00:00',

@@ -116,12 +116,12 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
 
   api.post('/vobe/noactivityuser', async (request) => {
     const period = periodOf(fieldsOf(request));
-    const list = (condition: string) =>
+    const list = (active: string) =>
       (
         db
           .cached(
             `SELECT u.id, u.firstname || ' ' || u.lastname AS name, u.image FROM users u
-             WHERE NOT EXISTS (${condition}) ORDER BY u.firstname, u.lastname, u.id`,
+             WHERE u.id NOT IN (${active}) ORDER BY u.firstname, u.lastname, u.id`,
           )
           .all(period) as { id: number; name: string; image: string }[]
       ).map((u) => ({
@@ -132,9 +132,9 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
       }));
     return ok('User activity', {
       data: {
-        sentData: list(`SELECT 1 FROM vobes v WHERE v.poster_id = u.id AND ${IN_PERIOD}`),
+        sentData: list(`SELECT v.poster_id FROM vobes v WHERE ${IN_PERIOD}`),
         receivedData: list(
-          `SELECT 1 FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id = u.id AND ${IN_PERIOD}`,
+          `SELECT r.user_id FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id WHERE ${IN_PERIOD} AND r.user_id IS NOT NULL`,
         ),
       },
     });
