@@ -175,7 +175,9 @@ const CONTRACT: [string, 'GET' | 'POST', Fields | null, string[]][] = [
     'vobe/commentlistbyvobefeed?',
     'POST',
     { user_id: '1', page_id: '1', vobefeed_id: '1' },
-    ['data.commentData.0.comment_id:s', 'data.commentData.0.vobe_comment:s'],
+    ['comment_id', 'vobe_comment', 'comment_user_id', 'comment_user_name', 'comment_user_image'].map(
+      (m) => `data.commentData.0.${m}:s`,
+    ),
   ],
   [
     'vobe/vobelist',

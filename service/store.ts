@@ -11,6 +11,11 @@ export function picturesAt(publicOrigin: string): Pictures {
   return (file) => (file ? `${publicOrigin}/images/${file}` : '');
 }
 
+/** First and last name with one blank between them, and none left over when one is missing. */
+export function fullName(firstname: string, lastname: string): string {
+  return [firstname.trim(), lastname.trim()].filter(Boolean).join(' ');
+}
+
 export type RecordType = 'u' | 't';
 
 export interface Subject {

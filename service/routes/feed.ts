@@ -6,6 +6,7 @@ import type { Context } from '../server';
 import {
   FILTERS,
   feedPage,
+  fullName,
   involvingFilter,
   PAGE_SIZE,
   personExists,
@@ -164,7 +165,8 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     requireVobe(vobeId);
     const rows = db
       .cached(
-        `SELECT c.id, c.text, c.created_at, c.user_id, u.firstname || ' ' || u.lastname AS name, u.image
+        `SELECT c.id, c.text, c.created_at, c.user_id, u.firstname || ' ' || u.lastname AS name,
+           u.firstname, u.lastname, u.image
          FROM comments c JOIN users u ON u.id = c.user_id
          WHERE c.vobe_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
       )
@@ -174,6 +176,8 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
       created_at: number;
       user_id: number;
       name: string;
+      firstname: string;
+      lastname: string;
       image: string;
     }[];
     const commentData = rows.map((c) => ({
@@ -183,6 +187,9 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
       user_name: c.name,
       user_image: pictures(c.image),
       comment_date: new Date(c.created_at).toISOString(),
+      comment_user_id: String(c.user_id),
+      comment_user_name: fullName(c.firstname, c.lastname),
+      comment_user_image: pictures(c.image),
     }));
     return ok(commentData.length ? 'Comments' : 'No more comments.', { data: { commentData } });
   });
