@@ -79,6 +79,7 @@ describe('sessions and identity', () => {
     ['vobe/usercheckpushnotification?user_id=1', 'GET'],
     ['user/changeuserpassword?', 'POST'],
     ['vobe/mostsentvobes?', 'POST'],
+    ['user/logout', 'POST'],
   ];
 
   it.each(PROTECTED)(
@@ -123,6 +124,20 @@ describe('sessions and identity', () => {
     const reply = await svc.post(`/api/${path}`, fields, token);
     expect([reply.http, reply.body.response.status_code]).toEqual([403, 403]);
     expect([svc.count('likes'), svc.count('vobes')]).toEqual(before);
+  });
+
+  it('signs out the carried session only; its token then answers 401', async () => {
+    const [leaving, staying] = [await svc.login('dan'), await svc.login('dan')];
+    const logout = await svc.app.inject({
+      method: 'POST',
+      url: '/api/user/logout',
+      headers: { authorization: `Bearer ${leaving}`, 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect([logout.statusCode, logout.json().response.status_code]).toEqual([200, 200]);
+    expect((await svc.get('/api/vobe/vobelist', leaving)).http).toBe(401);
+    expect((await svc.get('/api/vobe/vobelist', staying)).http).toBe(200);
+    const again = await svc.post('/api/user/logout', {}, leaving);
+    expect([again.http, again.body.response.status_code]).toEqual([401, 401]);
   });
 
   it('refuses reading another user’s notification flags', async () => {

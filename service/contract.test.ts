@@ -314,6 +314,7 @@ const CONTRACT: [string, 'GET' | 'POST', Fields | null, string[]][] = [
     { user_id: '1', old_password: 'fixture-pass', password: 'new-secret' },
     ['message:s'],
   ],
+  ['user/logout', 'POST', {}, ['message:s']],
 ];
 
 describe('the endpoint catalogue', () => {
@@ -326,7 +327,7 @@ describe('the endpoint catalogue', () => {
   afterAll(() => svc.close());
 
   it('has one row per endpoint', () => {
-    expect(new Set(CONTRACT.map(([path]) => path.split('?')[0])).size).toBe(31);
+    expect(new Set(CONTRACT.map(([path]) => path.split('?')[0])).size).toBe(32);
   });
 
   it.each(CONTRACT)(

@@ -14,6 +14,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerFeedRoutes } from './routes/feed';
 import { registerPeopleRoutes } from './routes/people';
 import { registerReportRoutes } from './routes/reports';
+import { registerSessionRoutes } from './routes/sessions';
 import { seedDemo } from './seed/demo';
 import { sessionUser } from './sessions';
 import { picturesAt, type Pictures } from './store';
@@ -150,6 +151,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
       registerFeedRoutes(api, context);
       registerPeopleRoutes(api, context);
       registerReportRoutes(api, context);
+      registerSessionRoutes(api, context);
     },
     { prefix: '/api' },
   );

@@ -35,3 +35,8 @@ export function endOtherSessions(db: Db, userId: number, keepToken: string): voi
 export function endAllSessions(db: Db, userId: number): void {
   db.cached('DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
+
+/** Signing out ends only the session of the token carried, not the user's sessions elsewhere. */
+export function endSession(db: Db, token: string): void {
+  db.cached('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+}
