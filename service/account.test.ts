@@ -236,6 +236,34 @@ describe('rate limits', () => {
   });
 });
 
+describe('the wait after too many attempts', () => {
+  const attempts = {
+    login: ['user/login', { user_email: amy.email, user_password: 'wrong', deviceid: 'd' }],
+    recovery: ['user/forgotpassword?', { user_email: amy.email }],
+  } as const;
+  const limits = {
+    'the address': { perAddress: 1, perClient: 100 },
+    'the client': { perAddress: 100, perClient: 1 },
+  } as const;
+
+  it.each([
+    ['login', 'the address', 60_000, '1 minute'],
+    ['login', 'the client', 150_000, '3 minutes'],
+    ['recovery', 'the address', 150_000, '3 minutes'],
+    ['recovery', 'the client', 60_000, '1 minute'],
+  ] as const)('%s limited by %s in a %s ms window says to wait %s', async (kind, by, windowMs, wait) => {
+    const svc = await startService({ rateLimit: { ...limits[by], windowMs } });
+    const [path, fields] = attempts[kind];
+    await svc.post(`/api/${path}`, fields);
+    const refused = await svc.post(`/api/${path}`, fields);
+    await svc.close();
+    expect(refused).toEqual({
+      http: 429,
+      body: { response: { status_code: 429, message: `Too many attempts. Try again in ${wait}.` } },
+    });
+  });
+});
+
 describe('settings', () => {
   let svc: TestService;
   let token: string;

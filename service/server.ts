@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import type { ServiceConfig } from './config';
 import { isEmpty, openDatabase, type Db } from './db';
-import { envelope, fieldsOf, queryOf, Refusal } from './http';
+import { envelope, fieldsOf, queryOf, Refusal, tooManyAttempts } from './http';
 import { createMailer, type Mailer } from './mail';
 import { registerAccountRoutes } from './routes/account';
 import { registerFeedRoutes } from './routes/feed';
@@ -109,7 +109,11 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
 
   allowCors(app, config.allowedOrigins);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await app.register(rateLimit, { global: false });
+  // The refusal tells how long to wait; the error handler turns it into the envelope.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
+  });
 
   app.addHook('preHandler', async (request) => {
     // Only routes of the API need a session; the static files and the 404 answer do not.

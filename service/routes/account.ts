@@ -1,6 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
-import { badInput, fieldsOf, length, ok, optionalText, queryOf, Refusal, text, type Fields } from '../http';
+import {
+  badInput,
+  fieldsOf,
+  length,
+  ok,
+  optionalText,
+  queryOf,
+  Refusal,
+  text,
+  tooManyAttempts,
+  type Fields,
+} from '../http';
 import { hashPassword, randomPassword, verifyPassword } from '../passwords';
 import type { Context } from '../server';
 import { createSession, endOtherSessions } from '../sessions';
@@ -58,7 +69,7 @@ class AttemptCounter {
     }
     window.count += 1;
     if (window.count > this.max) {
-      throw new Refusal(429, 'Too many attempts for this address. Please wait a minute and try again.', 429);
+      throw tooManyAttempts(window.resetAt - now);
     }
   }
 }
