@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { ServiceConfig } from './config';
@@ -47,6 +47,20 @@ export interface Context {
 export const IMAGES_DIR = join(__dirname, 'images');
 const BODY_LIMIT = 64 * 1024;
 const IDENTITY_FIELDS = ['user_id', 'poster_id'] as const;
+
+/**
+ * The bundles under _expo/static/ carry a hash of their content in their names, so a browser may keep
+ * them for good; everything else (index.html first) is checked again on each load. Each file may be
+ * sent compressed, so caches keep one copy per encoding.
+ */
+function webCaching(root: string) {
+  return (res: SetHeadersResponse, file: string): void => {
+    const [top, next] = relative(root, file).split(sep);
+    const immutable = top === '_expo' && next === 'static';
+    res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    res.setHeader('Vary', 'Accept-Encoding');
+  };
+}
 
 function allowCors(app: FastifyInstance, origins: string[]): void {
   if (origins.length === 0) return;
@@ -167,7 +181,15 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     index: false,
   });
   if (existsSync(join(config.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false });
+    // The export writes .br and .gz copies beside the text files (scripts/export-web.mjs).
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webCaching(config.webDir),
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
