@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
@@ -16,6 +17,9 @@ const SOURCES = [
   'assets',
 ];
 const STAMP = '.export-stamp';
+// Raised when what an export writes changes, so that older exports are made again.
+const EXPORT_FORMAT = 'precompressed-1';
+const COMPRESSIBLE = /\.(js|css|html|json|svg)$/;
 
 function* files(path) {
   if (!existsSync(path)) return;
@@ -27,13 +31,27 @@ function* files(path) {
 }
 
 function sourceHash(origin) {
-  const hash = createHash('sha256').update(`origin=${origin}\n`);
+  const hash = createHash('sha256').update(`origin=${origin}\nformat=${EXPORT_FORMAT}\n`);
   for (const source of SOURCES) {
     for (const file of files(join(root, source))) {
       hash.update(relative(root, file)).update('\0').update(readFileSync(file));
     }
   }
   return hash.digest('hex');
+}
+
+/** Writes a .br and a .gz copy beside each text file, which the service sends to browsers that take them. */
+export function precompress(dir) {
+  for (const file of files(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = readFileSync(file);
+    const brotli = {
+      [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+    };
+    writeFileSync(`${file}.br`, brotliCompressSync(data, { params: brotli }));
+    writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+  }
 }
 
 /** Returns after `outDir` holds an export built for `origin` (the service the app talks to). */
@@ -56,6 +74,7 @@ export function exportWeb({
     },
   );
   if (result.status !== 0) throw new Error('web export failed');
+  precompress(outDir);
   writeFileSync(stamp, hash);
 }
 

@@ -79,6 +79,7 @@ describe('sessions and identity', () => {
     ['vobe/usercheckpushnotification?user_id=1', 'GET'],
     ['user/changeuserpassword?', 'POST'],
     ['vobe/mostsentvobes?', 'POST'],
+    ['user/logout', 'POST'],
   ];
 
   it.each(PROTECTED)(
@@ -123,6 +124,20 @@ describe('sessions and identity', () => {
     const reply = await svc.post(`/api/${path}`, fields, token);
     expect([reply.http, reply.body.response.status_code]).toEqual([403, 403]);
     expect([svc.count('likes'), svc.count('vobes')]).toEqual(before);
+  });
+
+  it('signs out the carried session only; its token then answers 401', async () => {
+    const [leaving, staying] = [await svc.login('dan'), await svc.login('dan')];
+    const logout = await svc.app.inject({
+      method: 'POST',
+      url: '/api/user/logout',
+      headers: { authorization: `Bearer ${leaving}`, 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect([logout.statusCode, logout.json().response.status_code]).toEqual([200, 200]);
+    expect((await svc.get('/api/vobe/vobelist', leaving)).http).toBe(401);
+    expect((await svc.get('/api/vobe/vobelist', staying)).http).toBe(200);
+    const again = await svc.post('/api/user/logout', {}, leaving);
+    expect([again.http, again.body.response.status_code]).toEqual([401, 401]);
   });
 
   it('refuses reading another user’s notification flags', async () => {
@@ -218,6 +233,34 @@ describe('rate limits', () => {
     // The client address has now made four attempts.
     expect((await attempt(FIXTURE.persons[2].email)).http).toBe(429);
     await svc.close();
+  });
+});
+
+describe('the wait after too many attempts', () => {
+  const attempts = {
+    login: ['user/login', { user_email: amy.email, user_password: 'wrong', deviceid: 'd' }],
+    recovery: ['user/forgotpassword?', { user_email: amy.email }],
+  } as const;
+  const limits = {
+    'the address': { perAddress: 1, perClient: 100 },
+    'the client': { perAddress: 100, perClient: 1 },
+  } as const;
+
+  it.each([
+    ['login', 'the address', 60_000, '1 minute'],
+    ['login', 'the client', 150_000, '3 minutes'],
+    ['recovery', 'the address', 150_000, '3 minutes'],
+    ['recovery', 'the client', 60_000, '1 minute'],
+  ] as const)('%s limited by %s in a %s ms window says to wait %s', async (kind, by, windowMs, wait) => {
+    const svc = await startService({ rateLimit: { ...limits[by], windowMs } });
+    const [path, fields] = attempts[kind];
+    await svc.post(`/api/${path}`, fields);
+    const refused = await svc.post(`/api/${path}`, fields);
+    await svc.close();
+    expect(refused).toEqual({
+      http: 429,
+      body: { response: { status_code: 429, message: `Too many attempts. Try again in ${wait}.` } },
+    });
   });
 });
 

@@ -175,7 +175,9 @@ const CONTRACT: [string, 'GET' | 'POST', Fields | null, string[]][] = [
     'vobe/commentlistbyvobefeed?',
     'POST',
     { user_id: '1', page_id: '1', vobefeed_id: '1' },
-    ['data.commentData.0.comment_id:s', 'data.commentData.0.vobe_comment:s'],
+    ['comment_id', 'vobe_comment', 'comment_user_id', 'comment_user_name', 'comment_user_image'].map(
+      (m) => `data.commentData.0.${m}:s`,
+    ),
   ],
   [
     'vobe/vobelist',
@@ -312,6 +314,7 @@ const CONTRACT: [string, 'GET' | 'POST', Fields | null, string[]][] = [
     { user_id: '1', old_password: 'fixture-pass', password: 'new-secret' },
     ['message:s'],
   ],
+  ['user/logout', 'POST', {}, ['message:s']],
 ];
 
 describe('the endpoint catalogue', () => {
@@ -324,7 +327,7 @@ describe('the endpoint catalogue', () => {
   afterAll(() => svc.close());
 
   it('has one row per endpoint', () => {
-    expect(new Set(CONTRACT.map(([path]) => path.split('?')[0])).size).toBe(31);
+    expect(new Set(CONTRACT.map(([path]) => path.split('?')[0])).size).toBe(32);
   });
 
   it.each(CONTRACT)(

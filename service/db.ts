@@ -3,7 +3,16 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-export type Db = Database.Database;
+export type Statement = Database.Statement;
+
+export type Db = Database.Database & {
+  /**
+   * The statement for `sql`, prepared on its first use and kept for the life of the connection:
+   * preparing costs more than running most of the service's queries. Every text handed in is one
+   * of a fixed set (values are bound, never spliced in), so the cache stays small.
+   */
+  cached(sql: string): Statement;
+};
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS divisions (
@@ -70,6 +79,8 @@ CREATE TABLE IF NOT EXISTS vobes (
 );
 CREATE INDEX IF NOT EXISTS vobes_created ON vobes(created_at);
 CREATE INDEX IF NOT EXISTS vobes_poster ON vobes(poster_id, created_at);
+-- The report by value counts each type's vobes of a period from this index alone.
+CREATE INDEX IF NOT EXISTS vobes_value ON vobes(value_type_id, created_at);
 CREATE TABLE IF NOT EXISTS vobe_recipients (
   vobe_id INTEGER NOT NULL REFERENCES vobes(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
@@ -78,8 +89,12 @@ CREATE TABLE IF NOT EXISTS vobe_recipients (
   PRIMARY KEY (vobe_id, position),
   CHECK ((user_id IS NULL) <> (team_id IS NULL))
 );
-CREATE INDEX IF NOT EXISTS recipients_user ON vobe_recipients(user_id);
-CREATE INDEX IF NOT EXISTS recipients_team ON vobe_recipients(team_id);
+-- With the vobe id beside the recipient, "what did X receive" and "did X receive v" are index
+-- look-ups only; these replace the earlier single-column indexes.
+DROP INDEX IF EXISTS recipients_user;
+DROP INDEX IF EXISTS recipients_team;
+CREATE INDEX IF NOT EXISTS recipients_user_vobe ON vobe_recipients(user_id, vobe_id);
+CREATE INDEX IF NOT EXISTS recipients_team_vobe ON vobe_recipients(team_id, vobe_id);
 CREATE TABLE IF NOT EXISTS likes (
   vobe_id INTEGER NOT NULL REFERENCES vobes(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -100,11 +115,27 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+-- Every sign-in clears the expired sessions.
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 `;
+
+const statements = new WeakMap<Database.Database, Map<string, Statement>>();
+
+function cachedOn(db: Database.Database, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
 
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'vobe.sqlite3'));
+  const db = Object.assign(new Database(join(dataDir, 'vobe.sqlite3')), {
+    cached(this: Database.Database, sql: string) {
+      return cachedOn(this, sql);
+    },
+  });
   db.pragma('journal_mode = WAL');
   // FULL: a write that has been answered survives a crash or power loss.
   db.pragma('synchronous = FULL');
@@ -114,7 +145,17 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+/** The texts prepared so far on `db`, oldest first; the query-plan checks read them. */
+export function preparedTexts(db: Db): string[] {
+  return [...(statements.get(db)?.keys() ?? [])];
+}
+
+/** Forgets the prepared statements, so that a check can see which ones a request prepares. */
+export function forgetStatements(db: Db): void {
+  statements.delete(db);
+}
+
 export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  const row = db.cached('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n === 0;
 }

@@ -145,6 +145,27 @@ describe('comments', () => {
     expect(await list('2', 3)).toMatchObject({ status_code: 200, data: { commentData: [] } });
   });
 
+  it('names each comment’s author, with no blank left over when a name part is empty', async () => {
+    const db = svc.app.db;
+    db.prepare("UPDATE users SET lastname = '' WHERE id = ?").run(Number(svc.uid('bob')));
+    try {
+      const { commentData } = (await list('1', 1)).data as { commentData: Entry[] };
+      expect(
+        commentData.map((c) => [
+          c.vobe_comment,
+          c.comment_user_id,
+          c.comment_user_name,
+          c.comment_user_image,
+        ]),
+      ).toEqual([
+        ['Thank you!', svc.uid('bob'), 'Bob', 'http://pics.test/images/people/bob.png'],
+        ['Well deserved', svc.uid('cat'), 'Cat Cedar', 'http://pics.test/images/people/cat.png'],
+      ]);
+    } finally {
+      db.prepare("UPDATE users SET lastname = 'Birch' WHERE id = ?").run(Number(svc.uid('bob')));
+    }
+  });
+
   // v1 was sent by amy; cat wrote comment 1 on it, bob comment 2.
   it.each([
     ['dan, neither author nor poster', 'dan', '1', 403],

@@ -31,6 +31,16 @@ export class Refusal extends Error {
 
 export const badInput = (message: string) => new Refusal(400, message);
 
+/** Too many sign-in or recovery attempts; the wait is told in whole minutes, rounded up. */
+export function tooManyAttempts(waitMs: number): Refusal {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return new Refusal(
+    429,
+    `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    429,
+  );
+}
+
 export type Fields = Record<string, unknown>;
 
 export function fieldsOf(request: FastifyRequest): Fields {

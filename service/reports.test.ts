@@ -100,6 +100,13 @@ describe('reports', () => {
       ['Amy Ash', 'Cat Cedar', 'Dan Dogwood'],
     ],
     [
+      'a day whose only vobe went to a team',
+      '2024-06-01 00:00:00',
+      '2024-06-01 23:59:59',
+      ['Amy Ash', 'Bob Birch', 'Dan Dogwood'],
+      ['Amy Ash', 'Bob Birch', 'Cat Cedar', 'Dan Dogwood'],
+    ],
+    [
       'one instant',
       '2024-06-14 10:00:00',
       '2024-06-14 10:00:00',
@@ -219,6 +226,93 @@ describe('people and teams', () => {
       'http://pics.test/images/people/amy.png',
     ]);
   });
+
+  // Who sent and who received each strip entry, as fixture keys ("red" is the Red Team itself).
+  type Pairs = [string, string][];
+  const picture = (key: string) =>
+    key === 'red' ? 'http://pics.test/images/teams/red.png' : `http://pics.test/images/people/${key}.png`;
+  const RED_RECEIVED: Pairs = [
+    ['dan', 'bob'],
+    ['amy', 'bob'],
+    ['cat', 'red'],
+    ['cat', 'amy'],
+  ];
+  it.each<[string, string, Fields, (response: Row) => unknown[], Pairs[]]>([
+    [
+      'my recent vobes',
+      'vobe/recentvobes?',
+      { vobe_type: 'null', search_id: 'null' },
+      (r) => [(r.received_vobedata as Row).data, (r.sent_vobedata as Row).data],
+      [
+        [
+          ['dan', 'bob'],
+          ['amy', 'bob'],
+        ],
+        [['bob', 'cat']],
+      ],
+    ],
+    [
+      'a person’s profile',
+      'vobe/searchbyuserorteam?',
+      { vobe_type: 'u', search_id: '4' },
+      (r) => [(r.received_vobedata as Row).data, (r.sent_vobedata as Row).data],
+      [
+        [
+          ['amy', 'dan'],
+          ['bob', 'dan'],
+        ],
+        [['dan', 'bob']],
+      ],
+    ],
+    [
+      'a team’s profile',
+      'vobe/searchbyuserorteam?',
+      { vobe_type: 't', search_id: '1' },
+      (r) => [(r.received_vobedata as Row).data, (r.sent_vobedata as Row).data],
+      [
+        RED_RECEIVED,
+        [
+          ['amy', 'bob'],
+          ['amy', 'dan'],
+          ['bob', 'cat'],
+        ],
+      ],
+    ],
+    [
+      'a team’s summary',
+      'team/teamdetail?',
+      { team_id: '1' },
+      (r) => [(r.data as Row).receivedVobesData],
+      [RED_RECEIVED],
+    ],
+    [
+      'a team’s members',
+      'team/userbyvobeposted?',
+      { team_id: '1' },
+      (r) => (r.data as Row[]).flatMap((m) => [m.received_data, m.posted_data]),
+      [
+        [['cat', 'amy']],
+        [
+          ['amy', 'bob'],
+          ['amy', 'dan'],
+        ],
+        [
+          ['dan', 'bob'],
+          ['amy', 'bob'],
+        ],
+        [['bob', 'cat']],
+      ],
+    ],
+  ])(
+    '%s shows the sender’s and the receiver’s picture in every strip',
+    async (_, path, fields, lists, pairs) => {
+      const reply = await svc.post(`/api/${path}`, { user_id: svc.uid('bob'), ...fields }, token);
+      const shown = lists(reply.body.response).map((list) =>
+        (list as Row[]).map((e) => [e.sender_image, e.receiver_image]),
+      );
+      expect(shown).toEqual(pairs.map((list) => list.map(([from, to]) => [picture(from), picture(to)])));
+    },
+  );
 
   it('lists the teams, a team’s summary and its members', async () => {
     const teams = (await svc.get('/api/team/teamlist?', token)).body.response.data;

@@ -1,6 +1,7 @@
 // The service as a whole: restarts, the demo organisation, static files, CORS and HTTP edges.
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import valueTitles from '../src/settings/valueTitles.json';
 import { demoOrganisation, DEMO_SIGN_INS } from './seed/demo';
@@ -157,6 +158,60 @@ describe('HTTP edges', () => {
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png']);
     const home = await svc.app.inject({ method: 'GET', url: '/' });
     expect([home.statusCode, home.body]).toEqual([200, expect.stringContaining('export')]);
+  });
+
+  describe('the exported web app, precompressed', () => {
+    let app: Awaited<ReturnType<typeof buildServer>>;
+    let dataDir: string;
+    const page =
+      '<!doctype html><title>Vobe</title><script src="/_expo/static/js/web/index-3f2a.js"></script>';
+    const bundle = 'console.log("vobe");'.repeat(50);
+    beforeAll(async () => {
+      dataDir = tempDir();
+      const webDir = join(dataDir, 'web');
+      const files: [string, string][] = [
+        ['index.html', page],
+        ['_expo/static/js/web/index-3f2a.js', bundle],
+      ];
+      for (const [name, text] of files) {
+        mkdirSync(join(webDir, name, '..'), { recursive: true });
+        writeFileSync(join(webDir, name), text);
+        writeFileSync(join(webDir, `${name}.br`), brotliCompressSync(text));
+        writeFileSync(join(webDir, `${name}.gz`), gzipSync(text));
+      }
+      app = await buildServer(testConfig(dataDir, { webDir }));
+    });
+    afterAll(async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+
+    const IMMUTABLE = 'public, max-age=31536000, immutable';
+    it.each([
+      ['/', 'gzip, deflate, br', 'br', page, 'no-cache'],
+      ['/index.html', 'gzip', 'gzip', page, 'no-cache'],
+      ['/index.html', undefined, undefined, page, 'no-cache'],
+      ['/_expo/static/js/web/index-3f2a.js', 'br;q=1.0, gzip;q=0.8', 'br', bundle, IMMUTABLE],
+      ['/_expo/static/js/web/index-3f2a.js', 'gzip', 'gzip', bundle, IMMUTABLE],
+      ['/_expo/static/js/web/index-3f2a.js', 'identity', undefined, bundle, IMMUTABLE],
+    ])('%s asked with %s comes as %s', async (url, accept, encoding, text, caching) => {
+      const reply = await app.inject({
+        method: 'GET',
+        url,
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['cache-control']).toBe(caching);
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(String(reply.headers['content-type'])).toMatch(
+        url.endsWith('.js') ? /javascript/ : /text\/html/,
+      );
+      const raw = reply.rawPayload;
+      const body =
+        encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+      expect(body.toString()).toBe(text);
+    });
   });
 
   it('serves the exported web app at /', async () => {

@@ -1,19 +1,20 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { ServiceConfig } from './config';
 import { isEmpty, openDatabase, type Db } from './db';
-import { envelope, fieldsOf, queryOf, Refusal } from './http';
+import { envelope, fieldsOf, queryOf, Refusal, tooManyAttempts } from './http';
 import { createMailer, type Mailer } from './mail';
 import { registerAccountRoutes } from './routes/account';
 import { registerFeedRoutes } from './routes/feed';
 import { registerPeopleRoutes } from './routes/people';
 import { registerReportRoutes } from './routes/reports';
+import { registerSessionRoutes } from './routes/sessions';
 import { seedDemo } from './seed/demo';
 import { sessionUser } from './sessions';
 import { picturesAt, type Pictures } from './store';
@@ -46,6 +47,20 @@ export interface Context {
 export const IMAGES_DIR = join(__dirname, 'images');
 const BODY_LIMIT = 64 * 1024;
 const IDENTITY_FIELDS = ['user_id', 'poster_id'] as const;
+
+/**
+ * The bundles under _expo/static/ carry a hash of their content in their names, so a browser may keep
+ * them for good; everything else (index.html first) is checked again on each load. Each file may be
+ * sent compressed, so caches keep one copy per encoding.
+ */
+function webCaching(root: string) {
+  return (res: SetHeadersResponse, file: string): void => {
+    const [top, next] = relative(root, file).split(sep);
+    const immutable = top === '_expo' && next === 'static';
+    res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    res.setHeader('Vary', 'Accept-Encoding');
+  };
+}
 
 function allowCors(app: FastifyInstance, origins: string[]): void {
   if (origins.length === 0) return;
@@ -108,7 +123,11 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
 
   allowCors(app, config.allowedOrigins);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await app.register(rateLimit, { global: false });
+  // The refusal tells how long to wait; the error handler turns it into the envelope.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
+  });
 
   app.addHook('preHandler', async (request) => {
     // Only routes of the API need a session; the static files and the 404 answer do not.
@@ -150,6 +169,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
       registerFeedRoutes(api, context);
       registerPeopleRoutes(api, context);
       registerReportRoutes(api, context);
+      registerSessionRoutes(api, context);
     },
     { prefix: '/api' },
   );
@@ -161,7 +181,15 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     index: false,
   });
   if (existsSync(join(config.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false });
+    // The export writes .br and .gz copies beside the text files (scripts/export-web.mjs).
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webCaching(config.webDir),
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply

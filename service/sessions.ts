@@ -10,8 +10,8 @@ const digest = (token: string) => createHash('sha256').update(token).digest('hex
 /** A random 256-bit token; only its hash is stored, so a copy of the database opens no session. */
 export function createSession(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  db.cached('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  db.cached('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     digest(token),
     userId,
     now,
@@ -22,16 +22,21 @@ export function createSession(db: Db, userId: number, now: number): string {
 
 export function sessionUser(db: Db, token: string, now: number): number | null {
   const row = db
-    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .cached('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
     .get(digest(token), now) as { user_id: number } | undefined;
   return row ? row.user_id : null;
 }
 
 /** After a password change every other session of the user ends. */
 export function endOtherSessions(db: Db, userId: number, keepToken: string): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, digest(keepToken));
+  db.cached('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, digest(keepToken));
 }
 
 export function endAllSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  db.cached('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+/** Signing out ends only the session of the token carried, not the user's sessions elsewhere. */
+export function endSession(db: Db, token: string): void {
+  db.cached('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
 }

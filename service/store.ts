@@ -11,6 +11,11 @@ export function picturesAt(publicOrigin: string): Pictures {
   return (file) => (file ? `${publicOrigin}/images/${file}` : '');
 }
 
+/** First and last name with one blank between them, and none left over when one is missing. */
+export function fullName(firstname: string, lastname: string): string {
+  return [firstname.trim(), lastname.trim()].filter(Boolean).join(' ');
+}
+
 export type RecordType = 'u' | 't';
 
 export interface Subject {
@@ -18,16 +23,25 @@ export interface Subject {
   id: number;
 }
 
-/** Which vobes belong to a subject; the fragments are fixed texts, the subject is bound as @subject. */
+/**
+ * Which vobes belong to a subject, as a set of (id, created_at) rows; the texts are fixed, the subject
+ * is bound as @subject. Each is answered from an index on the subject (never by walking every vobe),
+ * so its cost follows the subject's own vobes, not the size of the whole feed.
+ */
 export const FILTERS = {
-  all: '1 = 1',
-  sentByPerson: 'v.poster_id = @subject',
+  all: 'SELECT id, created_at FROM vobes',
+  sentByPerson: 'SELECT id, created_at FROM vobes WHERE poster_id = @subject',
   receivedByPerson:
-    'EXISTS (SELECT 1 FROM vobe_recipients r WHERE r.vobe_id = v.id AND r.user_id = @subject)',
+    'SELECT id, created_at FROM vobes WHERE id IN (SELECT vobe_id FROM vobe_recipients WHERE user_id = @subject)',
   // A team receives what is sent to the team itself or to one of its members.
-  receivedByTeam: `EXISTS (SELECT 1 FROM vobe_recipients r LEFT JOIN users ru ON ru.id = r.user_id
-    WHERE r.vobe_id = v.id AND (r.team_id = @subject OR ru.team_id = @subject))`,
-  sentByTeam: 'v.poster_id IN (SELECT id FROM users WHERE team_id = @subject)',
+  receivedByTeam: `SELECT id, created_at FROM vobes WHERE id IN (
+    SELECT vobe_id FROM vobe_recipients WHERE team_id = @subject
+    UNION ALL SELECT r.vobe_id FROM users u JOIN vobe_recipients r ON r.user_id = u.id WHERE u.team_id = @subject)`,
+  sentByTeam:
+    'SELECT id, created_at FROM vobes WHERE poster_id IN (SELECT id FROM users WHERE team_id = @subject)',
+  // Everything a person sent or received.
+  involvingPerson: `SELECT id, created_at FROM vobes
+    WHERE poster_id = @subject OR id IN (SELECT vobe_id FROM vobe_recipients WHERE user_id = @subject)`,
 } as const;
 
 export type Filter = (typeof FILTERS)[keyof typeof FILTERS];
@@ -41,10 +55,8 @@ export function sentFilter(subject: Subject): Filter {
 }
 
 /** Everything a person sent or received, or everything a team (or one of its members) received. */
-export function involvingFilter(subject: Subject): string {
-  return subject.type === 'u'
-    ? `(${FILTERS.sentByPerson} OR ${FILTERS.receivedByPerson})`
-    : FILTERS.receivedByTeam;
+export function involvingFilter(subject: Subject): Filter {
+  return subject.type === 'u' ? FILTERS.involvingPerson : FILTERS.receivedByTeam;
 }
 
 export interface Recipient {
@@ -58,7 +70,7 @@ export interface Recipient {
 
 export function loadRecipients(db: Db, vobeIds: number[]): Map<number, Recipient[]> {
   const rows = db
-    .prepare(
+    .cached(
       `SELECT r.vobe_id, r.user_id, r.team_id, u.firstname, u.lastname, u.image AS user_image,
          u.team_id AS member_of, t.name AS team_name, t.image AS team_image
        FROM vobe_recipients r
@@ -127,30 +139,49 @@ const VOBE_SELECT = `SELECT v.id, v.message, v.posted_time, v.created_at, v.post
     t.id AS value_id, t.title AS vobe_title, t.image AS vobe_image
   FROM vobes v JOIN users p ON p.id = v.poster_id JOIN value_types t ON t.id = v.value_type_id`;
 
-const NEWEST_FIRST = 'ORDER BY v.created_at DESC, v.id DESC';
+/**
+ * The ids of one page, newest first. Paging walks only the rows of (id, created_at) that the filter's
+ * index holds, never the vobes themselves with their joins, so a late page costs little more than
+ * the first.
+ */
+function pageIds(db: Db, filter: Filter, subject: number, limit: number, offset: number): number[] {
+  const rows = db
+    .cached(`${filter} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
+    .all({ subject, limit, offset }) as { id: number }[];
+  return rows.map((row) => row.id);
+}
+
+/** The vobes with these ids, in the order of the ids. */
+function vobesIn<Row extends { id: number }>(db: Db, sql: string, ids: number[], viewer = 0): Row[] {
+  if (ids.length === 0) return [];
+  const rows = db.cached(sql).all({ ids: JSON.stringify(ids), viewer }) as Row[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+const IN_IDS = 'v.id IN (SELECT value FROM json_each(@ids))';
+
+const FEED_SELECT = `SELECT x.*,
+    (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = x.id) AS total_like,
+    EXISTS (SELECT 1 FROM likes l WHERE l.vobe_id = x.id AND l.user_id = @viewer) AS liked,
+    (SELECT COUNT(*) FROM comments c WHERE c.vobe_id = x.id) AS total_comments
+  FROM (${VOBE_SELECT} WHERE ${IN_IDS}) x`;
 
 export function feedPage(
   db: Db,
   pictures: Pictures,
   viewer: number,
-  filter: string,
+  filter: Filter,
   subject: number,
   page: number,
 ): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      `SELECT x.*,
-         (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = x.id) AS total_like,
-         EXISTS (SELECT 1 FROM likes l WHERE l.vobe_id = x.id AND l.user_id = @viewer) AS liked,
-         (SELECT COUNT(*) FROM comments c WHERE c.vobe_id = x.id) AS total_comments
-       FROM (${VOBE_SELECT} WHERE ${filter} ${NEWEST_FIRST} LIMIT @limit OFFSET @offset) x
-       ORDER BY x.created_at DESC, x.id DESC`,
-    )
-    .all({ viewer, subject, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as (VobeRow & {
-    total_like: number;
-    liked: number;
-    total_comments: number;
-  })[];
+  const ids = pageIds(db, filter, subject, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+  const rows = vobesIn<VobeRow & { total_like: number; liked: number; total_comments: number }>(
+    db,
+    FEED_SELECT,
+    ids,
+    viewer,
+  );
   const recipients = loadRecipients(
     db,
     rows.map((row) => row.id),
@@ -178,8 +209,8 @@ export function feedPage(
   });
 }
 
-export function countVobes(db: Db, filter: string, subject: number): number {
-  const row = db.prepare(`SELECT COUNT(*) AS n FROM vobes v WHERE ${filter}`).get({ subject }) as {
+export function countVobes(db: Db, filter: Filter, subject: number): number {
+  const row = db.cached(`SELECT COUNT(*) AS n FROM (${filter})`).get({ subject }) as {
     n: number;
   };
   return row.n;
@@ -202,13 +233,15 @@ function shownReceiver(to: Recipient[], about: Subject | null): Recipient | unde
 export function recentVobes(
   db: Db,
   pictures: Pictures,
-  filter: string,
+  filter: Filter,
   subject: number,
   about: Subject | null,
 ): Record<string, string>[] {
-  const rows = db
-    .prepare(`${VOBE_SELECT} WHERE ${filter} ${NEWEST_FIRST} LIMIT @limit`)
-    .all({ subject, limit: RECENT_SIZE }) as VobeRow[];
+  const rows = vobesIn<VobeRow>(
+    db,
+    `${VOBE_SELECT} WHERE ${IN_IDS}`,
+    pageIds(db, filter, subject, RECENT_SIZE, 0),
+  );
   const recipients = loadRecipients(
     db,
     rows.map((row) => row.id),
@@ -232,9 +265,9 @@ export function recentVobes(
 }
 
 export function personExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+  return db.cached('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
 }
 
 export function teamExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM teams WHERE id = ?').get(id) !== undefined;
+  return db.cached('SELECT 1 FROM teams WHERE id = ?').get(id) !== undefined;
 }

@@ -1,6 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
-import { badInput, fieldsOf, length, ok, optionalText, queryOf, Refusal, text, type Fields } from '../http';
+import {
+  badInput,
+  fieldsOf,
+  length,
+  ok,
+  optionalText,
+  queryOf,
+  Refusal,
+  text,
+  tooManyAttempts,
+  type Fields,
+} from '../http';
 import { hashPassword, randomPassword, verifyPassword } from '../passwords';
 import type { Context } from '../server';
 import { createSession, endOtherSessions } from '../sessions';
@@ -58,7 +69,7 @@ class AttemptCounter {
     }
     window.count += 1;
     if (window.count > this.max) {
-      throw new Refusal(429, 'Too many attempts for this address. Please wait a minute and try again.', 429);
+      throw tooManyAttempts(window.resetAt - now);
     }
   }
 }
@@ -77,7 +88,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   // Unknown addresses are checked against this hash too, so that timing does not tell them apart.
   let decoy: Promise<string> | null = null;
   const decoyHash = () => (decoy ??= hashPassword(randomPassword(), config.passwordHashCost));
-  const findUser = db.prepare('SELECT * FROM users WHERE email = ?');
+  const findUser = db.cached('SELECT * FROM users WHERE email = ?');
 
   const userRecord = (u: UserRow) => ({
     user_id: String(u.id),
@@ -106,7 +117,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     const user = findUser.get(email) as UserRow | undefined;
     const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !valid) throw new Refusal(403, 'The e-mail address or the password is not right.', 403);
-    if (deviceId) db.prepare('UPDATE users SET device_id = ? WHERE id = ?').run(deviceId, user.id);
+    if (deviceId) db.cached('UPDATE users SET device_id = ? WHERE id = ?').run(deviceId, user.id);
     const token = createSession(db, user.id, config.now());
     const record = userRecord({ ...user, device_id: deviceId || user.device_id });
     return ok(`Welcome, ${user.firstname}.`, { data: [record], token });
@@ -120,7 +131,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     const password = randomPassword();
     const hash = await hashPassword(password, config.passwordHashCost);
     if (user) {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      db.cached('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       mailer.send({
         to: user.email,
         subject: 'Your new Vobe password',
@@ -141,14 +152,14 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     if (oldPassword.trim() === '') throw badInput('Enter your old password.');
     if (length(password) < MIN_PASSWORD) throw badInput('The new password needs at least six characters.');
     if (length(password) > PASSWORD_LIMIT) throw badInput('The new password is too long.');
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(request.userId) as
+    const row = db.cached('SELECT password_hash FROM users WHERE id = ?').get(request.userId) as
       { password_hash: string } | undefined;
     if (!row || !(await verifyPassword(oldPassword, row.password_hash))) {
       throw new Refusal(403, 'The old password is not right.', 403);
     }
     const hash = await hashPassword(password, config.passwordHashCost);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, request.userId);
+      db.cached('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, request.userId);
       endOtherSessions(db, request.userId, request.token);
     })();
     return ok('Your password has been changed.');
@@ -164,7 +175,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
       if (value !== '' && !LINK.test(value)) throw badInput(`The ${name} link is not a web address.`);
       return value;
     });
-    db.prepare('UPDATE users SET facebook = ?, twitter = ?, linkedin = ? WHERE id = ?').run(
+    db.cached('UPDATE users SET facebook = ?, twitter = ?, linkedin = ? WHERE id = ?').run(
       ...links,
       request.userId,
     );
@@ -176,7 +187,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   api.get('/vobe/usercheckpushnotification', async (request) => {
     text(queryOf(request), 'user_id');
     const row = db
-      .prepare(`SELECT ${FLAGS.map(([, column]) => column).join(', ')} FROM users WHERE id = ?`)
+      .cached(`SELECT ${FLAGS.map(([, column]) => column).join(', ')} FROM users WHERE id = ?`)
       .get(request.userId) as Record<string, number>;
     return ok('Notification settings', {
       ...Object.fromEntries(FLAGS.map(([member, column]) => [member, row[column] ? '1' : '0'])),
@@ -191,7 +202,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
       if (value !== '1' && value !== '0') throw badInput(`The field ${member} must be 1 or 0.`);
       return Number(value);
     });
-    db.prepare(`UPDATE users SET ${FLAGS.map(([, column]) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
+    db.cached(`UPDATE users SET ${FLAGS.map(([, column]) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
       ...values,
       request.userId,
     );

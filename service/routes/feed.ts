@@ -6,6 +6,7 @@ import type { Context } from '../server';
 import {
   FILTERS,
   feedPage,
+  fullName,
   involvingFilter,
   PAGE_SIZE,
   personExists,
@@ -56,7 +57,7 @@ function recipientsOf(raw: string): Subject[] {
 
 export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures }: Context): void {
   const vobeExists = (vobeId: number) =>
-    db.prepare('SELECT poster_id FROM vobes WHERE id = ?').get(vobeId) as { poster_id: number } | undefined;
+    db.cached('SELECT poster_id FROM vobes WHERE id = ?').get(vobeId) as { poster_id: number } | undefined;
   const requireVobe = (vobeId: number) => {
     const vobe = vobeExists(vobeId);
     if (!vobe) throw badInput('There is no such vobe.');
@@ -87,13 +88,13 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     requireVobe(vobeId);
     const liked = db.transaction(() => {
       const removed = db
-        .prepare('DELETE FROM likes WHERE vobe_id = ? AND user_id = ?')
+        .cached('DELETE FROM likes WHERE vobe_id = ? AND user_id = ?')
         .run(vobeId, request.userId);
       if (removed.changes > 0) return false;
-      db.prepare('INSERT INTO likes (vobe_id, user_id) VALUES (?, ?)').run(vobeId, request.userId);
+      db.cached('INSERT INTO likes (vobe_id, user_id) VALUES (?, ?)').run(vobeId, request.userId);
       return true;
     })();
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM likes WHERE vobe_id = ?').get(vobeId) as {
+    const { n } = db.cached('SELECT COUNT(*) AS n FROM likes WHERE vobe_id = ?').get(vobeId) as {
       n: number;
     };
     return ok(liked ? 'You like this vobe.' : 'You no longer like this vobe.', {
@@ -108,7 +109,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const vobe = requireVobe(vobeId);
     if (vobe.poster_id !== request.userId) throw new Refusal(403, 'Only the sender of a vobe can delete it.');
     // Recipients, likes and comments go with it (ON DELETE CASCADE), in the same statement.
-    db.prepare('DELETE FROM vobes WHERE id = ?').run(vobeId);
+    db.cached('DELETE FROM vobes WHERE id = ?').run(vobeId);
     return ok('The vobe has been deleted.');
   });
 
@@ -119,7 +120,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const valueId = id(fields, 'vobe_id');
     const comment = message(fields, 'vobe_comments', MESSAGE_LIMIT, 'a message');
     const postedTime = checkPostedTime(text(fields, 'posted_time'));
-    if (!db.prepare('SELECT 1 FROM value_types WHERE id = ?').get(valueId))
+    if (!db.cached('SELECT 1 FROM value_types WHERE id = ?').get(valueId))
       throw badInput('There is no such vobe type.');
     for (const r of recipients) {
       if (r.type === 'u' && r.id === request.userId) throw badInput('You cannot send a vobe to yourself.');
@@ -128,12 +129,12 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     }
     const vobeId = db.transaction(() => {
       const created = db
-        .prepare(
+        .cached(
           'INSERT INTO vobes (poster_id, value_type_id, message, posted_time, created_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(request.userId, valueId, comment, postedTime, config.now());
       const newId = Number(created.lastInsertRowid);
-      const add = db.prepare(
+      const add = db.cached(
         'INSERT INTO vobe_recipients (vobe_id, position, user_id, team_id) VALUES (?, ?, ?, ?)',
       );
       recipients.forEach((r, position) =>
@@ -151,7 +152,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const comment = message(fields, 'comment', MESSAGE_LIMIT, 'a comment');
     requireVobe(vobeId);
     const created = db
-      .prepare('INSERT INTO comments (vobe_id, user_id, text, created_at) VALUES (?, ?, ?, ?)')
+      .cached('INSERT INTO comments (vobe_id, user_id, text, created_at) VALUES (?, ?, ?, ?)')
       .run(vobeId, request.userId, comment, config.now());
     return ok('Your comment has been added.', { data: { comment_id: String(created.lastInsertRowid) } });
   });
@@ -163,8 +164,9 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const vobeId = id(fields, 'vobefeed_id');
     requireVobe(vobeId);
     const rows = db
-      .prepare(
-        `SELECT c.id, c.text, c.created_at, c.user_id, u.firstname || ' ' || u.lastname AS name, u.image
+      .cached(
+        `SELECT c.id, c.text, c.created_at, c.user_id, u.firstname || ' ' || u.lastname AS name,
+           u.firstname, u.lastname, u.image
          FROM comments c JOIN users u ON u.id = c.user_id
          WHERE c.vobe_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
       )
@@ -174,6 +176,8 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
       created_at: number;
       user_id: number;
       name: string;
+      firstname: string;
+      lastname: string;
       image: string;
     }[];
     const commentData = rows.map((c) => ({
@@ -183,6 +187,9 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
       user_name: c.name,
       user_image: pictures(c.image),
       comment_date: new Date(c.created_at).toISOString(),
+      comment_user_id: String(c.user_id),
+      comment_user_name: fullName(c.firstname, c.lastname),
+      comment_user_image: pictures(c.image),
     }));
     return ok(commentData.length ? 'Comments' : 'No more comments.', { data: { commentData } });
   });
@@ -193,7 +200,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const commentId = id(fields, 'comment_id');
     const vobeId = id(fields, 'vobefeed_id');
     const row = db
-      .prepare(
+      .cached(
         `SELECT c.user_id AS author, v.poster_id AS poster FROM comments c JOIN vobes v ON v.id = c.vobe_id
          WHERE c.id = ? AND c.vobe_id = ?`,
       )
@@ -202,12 +209,12 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     if (row.author !== request.userId && row.poster !== request.userId) {
       throw new Refusal(403, 'Only the author of a comment or the sender of the vobe can delete it.');
     }
-    db.prepare('DELETE FROM comments WHERE id = ?').run(commentId);
+    db.cached('DELETE FROM comments WHERE id = ?').run(commentId);
     return ok('The comment has been deleted.');
   });
 
   api.get('/vobe/vobelist', async () => {
-    const rows = db.prepare('SELECT id, title, value_text, image FROM value_types ORDER BY id').all() as {
+    const rows = db.cached('SELECT id, title, value_text, image FROM value_types ORDER BY id').all() as {
       id: number;
       title: string;
       value_text: string;
@@ -227,11 +234,11 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     text(fieldsOf(request), 'user_id');
     // The caller is left out: nobody sends a vobe to themselves, and their own vobes are on My Profile.
     const persons = db
-      .prepare(
+      .cached(
         'SELECT id, firstname, lastname, image FROM users WHERE id <> ? ORDER BY firstname, lastname, id',
       )
       .all(request.userId) as { id: number; firstname: string; lastname: string; image: string }[];
-    const teams = db.prepare('SELECT id, name, image FROM teams ORDER BY name, id').all() as {
+    const teams = db.cached('SELECT id, name, image FROM teams ORDER BY name, id').all() as {
       id: number;
       name: string;
       image: string;
@@ -256,13 +263,13 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
   });
 
   api.get('/vobe/vobetranslator', async () => {
-    const values = db.prepare('SELECT id, title, image FROM value_types ORDER BY id').all() as {
+    const values = db.cached('SELECT id, title, image FROM value_types ORDER BY id').all() as {
       id: number;
       title: string;
       image: string;
     }[];
     const examples = db
-      .prepare(
+      .cached(
         `SELECT e.value_type_id, e.description, s.image AS sender_image, r.image AS receiver_image,
            r.firstname || ' ' || r.lastname AS receiver_name, r.jobtitle AS receiver_jobtitle
          FROM value_examples e JOIN users s ON s.id = e.sender_id JOIN users r ON r.id = e.receiver_id

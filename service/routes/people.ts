@@ -15,7 +15,7 @@ interface TeamRow {
 export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Context): void {
   const findTeam = (teamId: number) => {
     const team = db
-      .prepare(
+      .cached(
         'SELECT t.id, t.name, t.image, d.name AS division FROM teams t JOIN divisions d ON d.id = t.division_id WHERE t.id = ?',
       )
       .get(teamId) as TeamRow | undefined;
@@ -49,9 +49,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
     let data: Record<string, string>;
     if (type === 'u') {
       const person = db
-        .prepare(
-          'SELECT id, firstname, lastname, jobtitle, email, phone, city, image FROM users WHERE id = ?',
-        )
+        .cached('SELECT id, firstname, lastname, jobtitle, email, phone, city, image FROM users WHERE id = ?')
         .get(subject.id) as
         | {
             id: number;
@@ -77,7 +75,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
       };
     } else {
       const team = findTeam(subject.id);
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM users WHERE team_id = ?').get(team.id) as {
+      const { n } = db.cached('SELECT COUNT(*) AS n FROM users WHERE team_id = ?').get(team.id) as {
         n: number;
       };
       data = {
@@ -100,7 +98,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
   });
 
   api.get('/team/teamlist', async () => {
-    const teams = db.prepare('SELECT id, name, image FROM teams ORDER BY name, id').all() as TeamRow[];
+    const teams = db.cached('SELECT id, name, image FROM teams ORDER BY name, id').all() as TeamRow[];
     return ok('Teams', {
       data: teams.map((t) => ({ team_id: String(t.id), team_name: t.name, team_image: pictures(t.image) })),
     });
@@ -128,7 +126,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
     text(fields, 'user_id');
     const team = findTeam(id(fields, 'team_id'));
     const members = db
-      .prepare(
+      .cached(
         'SELECT id, firstname, lastname, image, jobtitle FROM users WHERE team_id = ? ORDER BY firstname, lastname, id',
       )
       .all(team.id) as { id: number; firstname: string; lastname: string; image: string; jobtitle: string }[];

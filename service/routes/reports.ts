@@ -42,7 +42,7 @@ interface Ranked {
 
 export function registerReportRoutes(api: FastifyInstance, { db, config, pictures }: Context): void {
   const total = (period: Period) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM vobes v WHERE ${IN_PERIOD}`).get(period) as { n: number }).n;
+    (db.cached(`SELECT COUNT(*) AS n FROM vobes v WHERE ${IN_PERIOD}`).get(period) as { n: number }).n;
 
   // Each vobe counts once per division or team that it reached, however many of its recipients are there.
   const RECIPIENT_PLACES = `SELECT r.vobe_id, COALESCE(r.team_id, u.team_id) AS team_id,
@@ -81,7 +81,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
   ] as const;
 
   for (const report of shareReports) {
-    const query = db.prepare(report.sql);
+    const query = db.cached(report.sql);
     const [idMember, nameMember, colorMember] = report.members;
     api.post(report.path, async (request) => {
       const period = periodOf(fieldsOf(request));
@@ -103,7 +103,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
   api.post('/vobe/vobeovertime', async (request) => {
     const period = periodOf(fieldsOf(request));
     const times = (
-      db.prepare(`SELECT v.created_at FROM vobes v WHERE ${IN_PERIOD}`).all(period) as {
+      db.cached(`SELECT v.created_at FROM vobes v WHERE ${IN_PERIOD}`).all(period) as {
         created_at: number;
       }[]
     ).map((row) => row.created_at);
@@ -116,12 +116,12 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
 
   api.post('/vobe/noactivityuser', async (request) => {
     const period = periodOf(fieldsOf(request));
-    const list = (condition: string) =>
+    const list = (active: string) =>
       (
         db
-          .prepare(
+          .cached(
             `SELECT u.id, u.firstname || ' ' || u.lastname AS name, u.image FROM users u
-             WHERE NOT EXISTS (${condition}) ORDER BY u.firstname, u.lastname, u.id`,
+             WHERE u.id NOT IN (${active}) ORDER BY u.firstname, u.lastname, u.id`,
           )
           .all(period) as { id: number; name: string; image: string }[]
       ).map((u) => ({
@@ -132,9 +132,9 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
       }));
     return ok('User activity', {
       data: {
-        sentData: list(`SELECT 1 FROM vobes v WHERE v.poster_id = u.id AND ${IN_PERIOD}`),
+        sentData: list(`SELECT v.poster_id FROM vobes v WHERE ${IN_PERIOD}`),
         receivedData: list(
-          `SELECT 1 FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id = u.id AND ${IN_PERIOD}`,
+          `SELECT r.user_id FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id WHERE ${IN_PERIOD} AND r.user_id IS NOT NULL`,
         ),
       },
     });
@@ -143,7 +143,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
   api.post('/vobe/vobeoftheweek', async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 7));
     const top = db
-      .prepare(
+      .cached(
         `SELECT v.id, v.message, t.title, t.image, (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = v.id) AS likes
          FROM vobes v JOIN value_types t ON t.id = v.value_type_id WHERE ${IN_PERIOD}
          ORDER BY likes DESC, v.created_at DESC, v.id DESC LIMIT 1`,
@@ -182,7 +182,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
   api.post('/vobe/mostreceivedvobes', async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30));
     const rows = db
-      .prepare(
+      .cached(
         `SELECT ${PERSON_COLUMNS}, COUNT(DISTINCT r.vobe_id) AS n
          FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id JOIN users u ON u.id = r.user_id ${PERSON_TEAM}
          WHERE ${IN_PERIOD} GROUP BY u.id ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
@@ -194,7 +194,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
   api.post('/vobe/mostreceivedvobesbyteam', async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30));
     const rows = db
-      .prepare(
+      .cached(
         `SELECT t.id, t.name, t.image, COUNT(DISTINCT x.vobe_id) AS n FROM teams t
          JOIN (${RECIPIENT_PLACES}) x ON x.team_id = t.id
          GROUP BY t.id ORDER BY n DESC, t.name, t.id LIMIT ${BOARD_ROWS}`,
@@ -216,7 +216,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
   api.post('/vobe/mostsentvobes', async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30));
     const rows = db
-      .prepare(
+      .cached(
         `SELECT ${PERSON_COLUMNS}, COUNT(*) AS n FROM vobes v JOIN users u ON u.id = v.poster_id ${PERSON_TEAM}
          WHERE ${IN_PERIOD} GROUP BY u.id ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
       )

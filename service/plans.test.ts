@@ -1,0 +1,194 @@
+// The query plans of what the endpoints run, on a few thousand vobes: a plan that walks a table
+// growing with the data, or sorts the whole feed, turns a fast endpoint slow only once data piles up.
+import { rmSync } from 'node:fs';
+
+import { forgetStatements, preparedTexts, type Db } from './db';
+import { hashPassword } from './passwords';
+import { largeOrganisation } from './seed/large';
+import { insertOrganisation } from './seed/organisation';
+import { buildServer } from './server';
+import {
+  NOW,
+  TEST_HASH_COST,
+  tempDir,
+  testConfig,
+  wrap,
+  type Fields,
+  type TestService,
+} from './test/harness';
+
+const GROWING = new Set(['vobes', 'vobe_recipients', 'likes', 'comments', 'sessions']);
+const RESERVED = new Set([
+  'ON',
+  'WHERE',
+  'JOIN',
+  'LEFT',
+  'CROSS',
+  'INNER',
+  'GROUP',
+  'ORDER',
+  'LIMIT',
+  'UNION',
+]);
+
+/** Alias (or name) to table, as the plan names them. */
+function tablesOf(sql: string): Map<string, string> {
+  const tables = new Map<string, string>();
+  for (const [, table, alias] of sql.matchAll(/\b(?:FROM|JOIN)\s+(\w+)(?:\s+(?:AS\s+)?(\w+))?/gi)) {
+    tables.set(table, table);
+    if (alias && !RESERVED.has(alias.toUpperCase())) tables.set(alias, table);
+  }
+  return tables;
+}
+
+function planOf(db: Db, sql: string): string[] {
+  const names = [...new Set([...sql.matchAll(/@(\w+)/g)].map((m) => m[1]))];
+  const params = names.length
+    ? [Object.fromEntries(names.map((n) => [n, n === 'ids' ? '[1, 2]' : 1]))]
+    : Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => 1);
+  const rows = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+  return rows.map((row) => row.detail);
+}
+
+/** The one walk allowed: the feed's index in feed order, which a page's LIMIT stops early. */
+const FEED_WALK = /^SCAN (\w+) USING COVERING INDEX vobes_created$/;
+
+/**
+ * Plan lines that walk a growing table or one of its indexes from end to end (a search of an index
+ * range is fine), or, for pages in feed order, sort rows.
+ */
+function faults(db: Db, sql: string, sorts: boolean): string[] {
+  const tables = tablesOf(sql);
+  return planOf(db, sql).filter((line) => {
+    const scan = /^SCAN (\w+)/.exec(line);
+    if (scan && GROWING.has(tables.get(scan[1]) ?? scan[1]))
+      return !(FEED_WALK.test(line) && /\bLIMIT\b/.test(sql));
+    return !sorts && line.includes('USE TEMP B-TREE');
+  });
+}
+
+// `sorts`: the endpoint orders one subject's own vobes, which no index holds in feed order; the
+// sort then grows with that subject, not with the whole feed.
+const ENDPOINTS: [string, 'GET' | 'POST', string, Fields, boolean][] = [
+  ['the feed, page 1', 'POST', 'vobe/vobefeed', { user_id: '1', page_id: '1' }, false],
+  ['the feed, page 250', 'POST', 'vobe/vobefeed', { user_id: '1', page_id: '250' }, false],
+  [
+    'comments',
+    'POST',
+    'vobe/commentlistbyvobefeed?',
+    { user_id: '1', page_id: '1', vobefeed_id: '7' },
+    false,
+  ],
+  ['a person’s vobes', 'POST', 'vobe/searchvobefeed?', { id: '2', type: 'u', pageno: '3' }, true],
+  ['a team’s vobes', 'POST', 'vobe/searchvobefeed?', { id: '2', type: 't', pageno: '1' }, true],
+  ['recent vobes', 'POST', 'vobe/recentvobes?', { user_id: '1', vobe_type: 'null', search_id: 'null' }, true],
+  [
+    'a person’s profile',
+    'POST',
+    'vobe/searchbyuserorteam?',
+    { user_id: '1', vobe_type: 'u', search_id: '3' },
+    true,
+  ],
+  [
+    'a team’s profile',
+    'POST',
+    'vobe/searchbyuserorteam?',
+    { user_id: '1', vobe_type: 't', search_id: '3' },
+    true,
+  ],
+  ['a team’s summary', 'POST', 'team/teamdetail?', { user_id: '1', team_id: '3' }, true],
+  ['a team’s members', 'POST', 'team/userbyvobeposted?', { user_id: '1', team_id: '3' }, true],
+  ['a like', 'POST', 'vobe/likevobe?', { user_id: '1', vobe_postedid: '9' }, false],
+  ['a comment', 'POST', 'vobe/commentonvobe?', { user_id: '1', vobe_postedid: '9', comment: 'Hi' }, false],
+  ['the people and teams', 'POST', 'user/teamorpersonlist?', { user_id: '1' }, true],
+  ['the settings', 'GET', 'vobe/usercheckpushnotification?user_id=1', {}, false],
+  // Reports group and sort the period's vobes; what matters is that they find the period by index.
+  ...(
+    [
+      'vobebyvalue',
+      'vobebydivision',
+      'vobebyteam',
+      'vobeovertime',
+      'noactivityuser',
+      'vobeoftheweek',
+      'mostreceivedvobes',
+      'mostreceivedvobesbyteam',
+      'mostsentvobes',
+    ] as const
+  ).map((name): [string, 'POST', string, Fields, boolean] => [
+    `the report ${name}`,
+    'POST',
+    `vobe/${name}?`,
+    { startdate: '2024-05-15', enddate: '2024-06-15' },
+    true,
+  ]),
+  [
+    'sending a vobe',
+    'POST',
+    'vobe/postvobe?',
+    {
+      poster_id: '1',
+      posted_ids: '[{"id":"2","type":"u"},{"id":"3","type":"t"}]',
+      vobe_type: 'vobe_type',
+      vobe_id: '4',
+      vobe_comments: 'Thanks',
+      posted_time: '2024-06-15 11:59:00',
+    },
+    false,
+  ],
+  ['deleting a vobe', 'POST', 'vobe/deletevobeFeed?', { user_id: '1', vobefeed_id: '3001' }, false],
+];
+
+describe('query plans on a few thousand vobes', () => {
+  let svc: TestService;
+  let dataDir: string;
+  let token: string;
+  beforeAll(async () => {
+    dataDir = tempDir();
+    const config = testConfig(dataDir);
+    const app = await buildServer(config);
+    const org = largeOrganisation(3000, NOW);
+    const hash = await hashPassword('fixture-pass', TEST_HASH_COST);
+    const ids = insertOrganisation(
+      app.db,
+      org,
+      org.persons.map(() => hash),
+    );
+    svc = await wrap(app, config, ids);
+    token = await svc.login('p0@bench.example.com');
+  });
+  afterAll(async () => {
+    await svc.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('reads no growing table whole in what is prepared at start and at sign-in', () => {
+    const found = preparedTexts(svc.app.db).flatMap((sql) => faults(svc.app.db, sql, true));
+    expect(found).toEqual([]);
+  });
+
+  it.each(ENDPOINTS)('%s reads by index only', async (_, method, path, fields, sorts) => {
+    forgetStatements(svc.app.db);
+    const reply =
+      method === 'GET' ? await svc.get(`/api/${path}`, token) : await svc.post(`/api/${path}`, fields, token);
+    expect(reply.body.response.status_code).toBe(200);
+    const texts = preparedTexts(svc.app.db);
+    expect(texts.length).toBeGreaterThan(1);
+    const found = texts.flatMap((sql) => faults(svc.app.db, sql, sorts).map((line) => `${line} in ${sql}`));
+    expect(found).toEqual([]);
+  });
+
+  it('tells a full scan and a sort of the feed from an index walk', () => {
+    const db = svc.app.db;
+    expect(faults(db, 'SELECT COUNT(*) FROM vobes v WHERE v.message = ?', true)).toEqual(['SCAN v']);
+    expect(faults(db, 'SELECT id FROM vobes ORDER BY message LIMIT 10', false)).toEqual([
+      'SCAN vobes',
+      'USE TEMP B-TREE FOR ORDER BY',
+    ]);
+    expect(faults(db, 'SELECT id FROM vobes ORDER BY created_at DESC, id DESC LIMIT 10', false)).toEqual([]);
+    // Walking the whole feed's index to test each vobe for a subject is the square that searches had.
+    const walk = `SELECT id FROM vobes v WHERE EXISTS (SELECT 1 FROM vobe_recipients r
+      WHERE r.vobe_id = v.id AND r.user_id = ?) ORDER BY created_at DESC, id DESC`;
+    expect(faults(db, walk, true)).toEqual(['SCAN v USING COVERING INDEX vobes_created']);
+  });
+});

@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ok } from '../http';
+import type { Context } from '../server';
+import { endSession } from '../sessions';
+
+export function registerSessionRoutes(api: FastifyInstance, { db }: Context): void {
+  // The signed-in check has run: the token is a live session, which ends here.
+  api.post('/user/logout', async (request) => {
+    endSession(db, request.token);
+    return ok('You have been signed out.');
+  });
+}
