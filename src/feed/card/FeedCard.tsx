@@ -85,21 +85,31 @@ function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Prop
   );
 }
 
-// Every reload brings new record objects; comparing their members keeps the cards of unchanged
-// entries from redrawing after a like or an appended page. Hosts pass stable actions.
+// The members the card draws. Entries carry more (lists of recipients, say), which arrive as
+// new objects on every reload and must not count as a change.
+const DRAWN: readonly (keyof FeedEntry)[] = [
+  'vobefeed_id',
+  'poster_image',
+  'vobe_poster_name',
+  'vobe_posteddate',
+  'receiver_image',
+  'vobe_receiver_name',
+  'comment',
+  'vobe_image',
+  'total_like',
+  'like_status',
+  'total_comments',
+];
+
+// Every reload brings new record objects; comparing what the card draws keeps the cards of
+// unchanged entries from redrawing after a like or an appended page. Hosts pass stable actions.
 function sameCard(before: Props, after: Props): boolean {
-  if (
-    before.variant !== after.variant ||
-    before.onLike !== after.onLike ||
-    before.onDelete !== after.onDelete ||
-    before.onOpenComments !== after.onOpenComments
-  ) {
-    return false;
-  }
-  const keys = Object.keys(after.entry) as (keyof FeedEntry)[];
   return (
-    keys.length === Object.keys(before.entry).length &&
-    keys.every((key) => before.entry[key] === after.entry[key])
+    before.variant === after.variant &&
+    before.onLike === after.onLike &&
+    before.onDelete === after.onDelete &&
+    before.onOpenComments === after.onOpenComments &&
+    DRAWN.every((key) => before.entry[key] === after.entry[key])
   );
 }
 
