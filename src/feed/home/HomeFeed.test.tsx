@@ -16,10 +16,11 @@ startEachTestFresh(mock);
 const openHome = () => openSignedIn();
 
 // The list draws only what fits, so what it holds is read from its data rather than its rows.
-const shownMessages = (): string[] => {
+const shownEntries = (): FeedEntry[] => {
   const lists = screen.UNSAFE_queryAllByType(FlatList).filter((list) => list.props.testID === 'feed-list');
-  return (lists[0]?.props.data ?? []).map((entry: FeedEntry) => entry.comment);
+  return lists[0]?.props.data ?? [];
 };
+const shownMessages = (): (string | undefined)[] => shownEntries().map((entry) => entry.comment);
 const reachEnd = async () => {
   fireEvent(screen.getByTestId('feed-list'), 'onEndReached');
   await settle();
@@ -324,5 +325,44 @@ describe('replies that arrive late', () => {
     const shown = shownMessages();
     expect(shown).toHaveLength(18);
     expect(new Set(shown).size).toBe(18);
+  });
+});
+
+describe("a like or a delete keeps the user's place", () => {
+  const fourPages = [feedPage(1), feedPage(11), feedPage(21), feedPage(31)];
+
+  it('a like on entry 35 of 40 keeps all 40, moves its count, and asks for page 1 alone', async () => {
+    stubHomeService(mock, { feed: fourPages });
+    mock.onPost(ApiUrls.VobeLikeUnlike).reply(() => ok({}));
+    await openHome();
+    for (let i = 0; i < 3; i++) await reachEnd();
+    expect(shownMessages()).toHaveLength(40);
+    mock.resetHistory();
+
+    // Entry 35 is not drawn (the list draws what fits), so its card's action is taken from the list.
+    const cardActions = screen.UNSAFE_getAllByProps({ variant: 'home' })[0].props;
+    await act(async () => cardActions.onLike('35'));
+    await settle();
+
+    const shown = shownEntries();
+    expect(shown).toHaveLength(40);
+    expect(shown[34]).toMatchObject({ vobefeed_id: '35', total_like: 3, like_status: '1' });
+    expect(requestsSent(mock)).toEqual([ApiUrls.VobeLikeUnlike, 'vobe/vobefeed 1']);
+  });
+
+  it('a delete removes the card at once, and the reload adds the new top entry', async () => {
+    stubHomeService(mock, { feed: [feedPage(1), feedPage(11)] });
+    mock.onPost(ApiUrls.DeleteVobeFeed).reply(() => ok({ message: 'Vobe deleted' }));
+    await openHome();
+    await reachEnd();
+    mock
+      .onPost(ApiUrls.VobeFeedList)
+      .reply(() => ok({ data: [feedEntry(99), ...feedPage(1).slice(0, 4), ...feedPage(1).slice(5)] }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete vobe' })[4]);
+    await settle();
+    const shown = shownMessages();
+    expect(shown[0]).toBe('Message 99');
+    expect(shown).not.toContain('Message 5');
+    expect(shown).toHaveLength(20);
   });
 });
