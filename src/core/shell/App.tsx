@@ -7,11 +7,15 @@ import { Provider } from 'react-redux';
 
 import { setSessionExpiredHandler } from '@/core/api/sessionExpiry';
 import { RootStack } from '@/core/navigation/RootStack';
+import { linking } from '@/core/navigation/linking';
 import { NoticeHost } from '@/core/ui/NoticeHost';
 import { makeStore } from '@/core/user/store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { logOut } from './logOut';
 import { setRestartHandler } from './restart';
+
+// Every run starts at the splash, whatever the address; the splash then opens the screen it names.
+const START = { routes: [{ name: 'Splash' as const }] };
 
 /** One run of the application: its own store and navigation state, from the splash on. */
 function AppRun() {
@@ -22,7 +26,7 @@ function AppRun() {
   }, []);
   return (
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer linking={linking} initialState={START}>
         <RootStack />
       </NavigationContainer>
     </Provider>

@@ -1,13 +1,24 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { signedInRoutesFor } from '@/core/navigation/linking';
 import type { ScreenProps } from '@/core/navigation/types';
+import { takeRequestedPath } from '@/core/platform/requestedPath';
 import { images } from '@/core/ui/images';
 import { useSplashScreen } from './useSplashScreen';
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   useSplashScreen({
-    openDashBoard: () => navigation.navigate('DashBoard'),
-    openLogin: () => navigation.navigate('Login'),
+    openDashBoard: async () => {
+      // An address or deep link that named a signed-in screen opens it instead of Home.
+      const path = await takeRequestedPath();
+      const routes = path ? signedInRoutesFor(path) : null;
+      if (routes) navigation.reset({ index: routes.length, routes: [{ name: 'Splash' }, ...routes] });
+      else navigation.navigate('DashBoard');
+    },
+    openLogin: () => {
+      void takeRequestedPath();
+      navigation.navigate('Login');
+    },
   });
   return (
     <View style={styles.screen}>

@@ -8,7 +8,7 @@ import { readStoredText } from '@/core/user/userData';
 
 export const SPLASH_DURATION_MS = 3600;
 
-type Opener = { openDashBoard(): void; openLogin(): void };
+type Opener = { openDashBoard(): void | Promise<void>; openLogin(): void };
 
 /** One timer, then the stored user id decides; the restore finishes before the drawer opens. */
 export function useSplashScreen({ openDashBoard, openLogin }: Opener): void {
@@ -24,7 +24,7 @@ export function useSplashScreen({ openDashBoard, openLogin }: Opener): void {
             return;
           }
           if (await restoreSignedInUser(dispatch)) {
-            openDashBoard();
+            await openDashBoard();
             return;
           }
           // What is left of a sign-in cannot be used: clear it, so the user signs in again.
