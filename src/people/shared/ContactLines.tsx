@@ -19,7 +19,7 @@ export function ContactLines({ email, phone, city }: Props) {
       {lines.map(([label, icon, value]) => (
         <View key={label} style={styles.line} accessible accessibilityLabel={`${label}: ${value ?? ''}`}>
           <Image source={icon} style={styles.icon} />
-          <Text style={styles.text} numberOfLines={1}>
+          <Text style={styles.text} numberOfLines={2}>
             {value}
           </Text>
         </View>
