@@ -16,9 +16,9 @@ export function VobePanel({ title, from, to, message, onClose }: Props) {
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <View style={styles.row}>
+      <View style={styles.row} testID="vobe-panel-pictures">
         <ServicePicture uri={from.image} label={from.name} style={styles.picture} />
-        <Image source={images.arrowright} style={styles.arrow} accessibilityLabel="to" />
+        <Image source={images.arrowright} style={styles.arrow} />
         <ServicePicture uri={to.image} label={to.name} style={styles.picture} />
       </View>
       <Text style={styles.message}>{message}</Text>
