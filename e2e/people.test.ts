@@ -60,6 +60,15 @@ test('searches a person by first name, opens a received vobe, and sends a vobe f
   await tile(/^Vobes sent, \d+, selected$/).waitFor();
   await screenshot(page, 'search-profile-sent');
 
+  // A team is shown with the same members as a person, and the tally stays where it was.
+  await page.getByRole('search', { name: 'Carla Mendes' }).click();
+  await page.getByPlaceholder('Choose a Person').fill('Mob');
+  await page.getByRole('button', { name: 'Mobile Team', exact: true }).click();
+  await page.getByRole('search', { name: 'Mobile Team' }).waitFor();
+  await page.getByText(/members$/).waitFor();
+  await tile(/^Vobes sent, \d+, selected$/).waitFor();
+  await screenshot(page, 'search-profile-team');
+
   await page.getByRole('button', { name: 'Send a Vobe' }).click();
   await page.getByRole('button', { name: 'Search profile' }).waitFor();
   await page.getByText('Engineering Manager').waitFor();
