@@ -3,6 +3,8 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { LogOutScreen } from '@/core/shell/LogOutScreen';
 import { Colors } from '@/core/ui/Colors';
 import { HomeScreen } from '@/feed/home/HomeScreen';
+import { ProfileScreen } from '@/people/profile/ProfileScreen';
+import { TeamsScreen } from '@/people/teams/TeamsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { DrawerPanel } from './drawer/DrawerPanel';
 import { MenuButton } from './drawer/MenuButton';
@@ -31,9 +33,9 @@ export function DashBoard() {
       }}
     >
       <Drawer.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
-      <Drawer.Screen name="Profile" component={PlaceholderScreen} options={{ title: 'Profile' }} />
+      <Drawer.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
       <Drawer.Screen name="Report" component={PlaceholderScreen} options={{ title: 'Report' }} />
-      <Drawer.Screen name="Teams" component={PlaceholderScreen} options={{ title: 'Teams' }} />
+      <Drawer.Screen name="Teams" component={TeamsScreen} options={{ title: 'Teams' }} />
       <Drawer.Screen name="Social" component={PlaceholderScreen} options={{ title: 'Edit Links' }} />
       <Drawer.Screen name="Notification" component={PlaceholderScreen} options={{ title: 'Notification' }} />
       <Drawer.Screen

@@ -5,6 +5,7 @@ import { ActivityScreen } from '@/core/shell/ActivityScreen';
 import { SplashScreen } from '@/core/shell/SplashScreen';
 import { Colors } from '@/core/ui/Colors';
 import { CommentPageScreen } from '@/feed/comments/CommentPageScreen';
+import { SearchProfileScreen } from '@/people/search/SearchProfileScreen';
 import { DashBoard } from './DashBoard';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList } from './types';
@@ -31,7 +32,7 @@ export function RootStack() {
       <Stack.Screen name="Splash" component={SplashScreen} options={hidden} />
       <Stack.Screen
         name="SearchProfilePgae"
-        component={PlaceholderScreen}
+        component={SearchProfileScreen}
         options={themedHeader('My Profile')}
       />
       <Stack.Screen name="AcitivityIndicaor" component={ActivityScreen} options={hidden} />

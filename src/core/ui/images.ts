@@ -25,4 +25,8 @@ export const images = {
   searchicon: require('../../../assets/images/searchicon.png'),
   close: require('../../../assets/images/close.png'),
   commentDelete2: require('../../../assets/images/commentDelete2.png'),
+  messageIphopp: require('../../../assets/images/messageIphopp.png'),
+  phoneIphonep: require('../../../assets/images/phoneIphonep.png'),
+  teamInfoIphonx: require('../../../assets/images/teamInfoIphonx.png'),
+  mapIphonep: require('../../../assets/images/mapIphonep.png'),
 } as const;

@@ -7,8 +7,9 @@ export type RecipientEntry = {
   user_image?: string;
 };
 
+/** First and last name; a team has no last name, so only the parts that hold text are joined. */
 export function displayName(entry: RecipientEntry): string {
-  return `${entry.firstname ?? ''} ${entry.lastname ?? ''}`;
+  return [entry.firstname, entry.lastname].filter((part) => part !== undefined && part !== '').join(' ');
 }
 
 /** Ids of persons and teams may coincide; an entry is named by its id together with its type. */

@@ -1,0 +1,151 @@
+import { useCallback } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Colors } from '@/core/ui/Colors';
+import { images } from '@/core/ui/images';
+import type { UserRecord } from '@/core/user/UserRecord';
+import type { FeedEntry } from '@/feed/FeedEntry';
+import { ServicePicture } from '@/feed/PersonPicture';
+import { FeedCard } from '@/feed/card/FeedCard';
+import { keyOfEntry } from '@/feed/feedApi';
+import { ContactLines } from '../shared/ContactLines';
+import type { RecentVobeEntry } from '../shared/RecentVobeEntry';
+import { TallyTile } from '../shared/TallyTile';
+import { VobeStrip } from '../shared/VobeStrip';
+import type { ProfileScreenModel } from './useProfileScreen';
+
+const TILE_COLORS = { selected: 'black', unselected: 'grey' };
+
+// The received strip shows who sent each vobe, the sent strip whom it went to.
+const senderOf = (entry: RecentVobeEntry) => entry.sender_image;
+const receiverOf = (entry: RecentVobeEntry) => entry.receiver_image;
+const fromLabel = (entry: RecentVobeEntry) => `From ${entry.sender_name ?? ''}`.trim();
+const toLabel = (entry: RecentVobeEntry) => `To ${entry.receiver_name ?? ''}`.trim();
+
+const fullName = (user: UserRecord) =>
+  [user.user_firstname, user.user_lastname].filter((part) => part !== undefined && part !== '').join(' ');
+
+export function ProfileView({
+  user,
+  busy,
+  recent,
+  tally,
+  strip,
+  selectTally,
+  openSearch,
+  feed,
+}: ProfileScreenModel) {
+  const { cardActions } = feed;
+  const renderCard: ListRenderItem<FeedEntry> = useCallback(
+    ({ item }) => <FeedCard entry={item} variant="profile" {...cardActions} />,
+    [cardActions],
+  );
+  const name = fullName(user);
+
+  const header = (
+    <View>
+      <Pressable
+        style={styles.searchRow}
+        onPress={openSearch}
+        accessibilityRole="button"
+        accessibilityLabel="Search profile"
+      >
+        <Image source={images.searchicon} style={styles.searchIcon} />
+        <Text style={styles.searchText}>Search profile</Text>
+      </Pressable>
+      <View style={styles.card}>
+        <ServicePicture uri={user.image} label={name} style={styles.picture} />
+        <View style={styles.details}>
+          <Text style={styles.name} accessibilityRole="header">
+            {name}
+          </Text>
+          <Text style={styles.jobtitle}>{user.jobtitle}</Text>
+          <ContactLines email={user.email} phone={user.phone} city={user.city} />
+        </View>
+      </View>
+      <View style={styles.tiles}>
+        <TallyTile
+          count={recent.receivedCount}
+          words={['Vobe', 'Receive']}
+          label="Vobes received"
+          selected={tally === 0}
+          colors={TILE_COLORS}
+          onPress={() => selectTally(0)}
+        />
+        <TallyTile
+          count={recent.sentCount}
+          words={['Vobe', 'Sent']}
+          label="Vobes sent"
+          selected={tally === 1}
+          colors={TILE_COLORS}
+          onPress={() => selectTally(1)}
+        />
+      </View>
+      <Text style={styles.band}>Recent Vobes</Text>
+      <VobeStrip
+        entries={strip}
+        pictureOf={tally === 0 ? senderOf : receiverOf}
+        labelOf={tally === 0 ? fromLabel : toLabel}
+        testID="recent-strip"
+      />
+      <Text style={styles.heading} accessibilityRole="header">
+        Vobe Feed
+      </Text>
+      <View style={styles.rule} />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={feed.entries}
+        keyExtractor={keyOfEntry}
+        renderItem={renderCard}
+        ListHeaderComponent={header}
+        onEndReached={feed.nextPage}
+        onEndReachedThreshold={1}
+        testID="own-feed"
+      />
+      {busy && <BusyOverlay />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: 'grey',
+  },
+  searchIcon: { width: 22, height: 22, marginRight: 10 },
+  searchText: { fontSize: 16, color: 'grey' },
+  card: { flexDirection: 'row', padding: 12 },
+  picture: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#eee' },
+  details: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 20, fontWeight: 'bold', color: Colors.lightbalck },
+  jobtitle: { fontSize: 14, color: 'grey', marginBottom: 4 },
+  tiles: { flexDirection: 'row', paddingHorizontal: 8 },
+  band: {
+    backgroundColor: 'black',
+    color: 'white',
+    fontSize: 16,
+    fontWeight: 'bold',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginTop: 4,
+  },
+  heading: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    paddingBottom: 6,
+    color: Colors.lightbalck,
+  },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
+});

@@ -1,0 +1,35 @@
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { Colors } from '@/core/ui/Colors';
+import { images } from '@/core/ui/images';
+import { deviceLine } from './deviceLine';
+
+type Props = { email?: string; phone?: string; city?: string };
+
+/** E-mail, phone, the device the app runs on, and city, each after its icon. */
+export function ContactLines({ email, phone, city }: Props) {
+  const lines: [string, ImageSourcePropType, string | undefined][] = [
+    ['E-mail', images.messageIphopp, email],
+    ['Phone', images.phoneIphonep, phone],
+    ['Device', images.teamInfoIphonx, deviceLine()],
+    ['City', images.mapIphonep, city],
+  ];
+  return (
+    <View>
+      {lines.map(([label, icon, value]) => (
+        <View key={label} style={styles.line} accessible accessibilityLabel={`${label}: ${value ?? ''}`}>
+          <Image source={icon} style={styles.icon} />
+          <Text style={styles.text} numberOfLines={2}>
+            {value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  icon: { width: 16, height: 16, marginRight: 8 },
+  text: { flexShrink: 1, fontSize: 14, color: Colors.lightbalck },
+});

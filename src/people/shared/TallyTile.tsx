@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import type { Count } from './RecentVobeEntry';
+
+type Props = {
+  count: Count | undefined;
+  /** The words under the count, one line each. */
+  words: readonly string[];
+  /** What the tile counts, read out with the count: "Vobes received". */
+  label: string;
+  selected: boolean;
+  colors: { selected: string; unselected: string };
+  onPress(): void;
+  style?: ViewStyle;
+};
+
+/** A count with its words; the selected tile is drawn dark and read out as selected. */
+export function TallyTile({ count, words, label, selected, colors, onPress, style }: Props) {
+  const shown = count === undefined ? '' : String(count);
+  return (
+    <Pressable
+      style={[styles.tile, { backgroundColor: selected ? colors.selected : colors.unselected }, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={`${label}, ${shown}${selected ? ', selected' : ''}`}
+    >
+      <Text style={styles.count} numberOfLines={1}>
+        {shown}
+      </Text>
+      {words.map((word) => (
+        <Text key={word} style={styles.word} numberOfLines={1}>
+          {word}
+        </Text>
+      ))}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, margin: 4 },
+  count: { color: 'white', fontWeight: 'bold', fontSize: 26 },
+  word: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+});
