@@ -1,0 +1,7 @@
+import { Alert } from 'react-native';
+
+import type { UseAlertDialog } from './alertDialog.types';
+
+const dialog = { show: (message: string) => Alert.alert(message), element: null };
+
+export const useAlertDialog: UseAlertDialog = () => dialog;
