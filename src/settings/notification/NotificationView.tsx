@@ -16,7 +16,6 @@ export function NotificationView({ flags, busy, setFlag, update }: NotificationM
             value={flags[flag]}
             onValueChange={(on) => setFlag(flag, on)}
             trackColor={{ true: Colors.themeColor, false: Colors.reportGrey }}
-            accessibilityRole="switch"
             accessibilityLabel={label}
             accessibilityState={{ checked: flags[flag] }}
           />

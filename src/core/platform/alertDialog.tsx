@@ -1,3 +1,4 @@
+// Kept as .tsx like its web pair: the bundler tries extensions in turn, platform first within each.
 import { Alert } from 'react-native';
 
 import type { UseAlertDialog } from './alertDialog.types';
