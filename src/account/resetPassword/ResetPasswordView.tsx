@@ -23,7 +23,7 @@ export function ResetPasswordView({ email, busy, setEmail, submit, dialog }: Res
             onChangeText={setEmail}
             autoCapitalize="none"
             autoCorrect={false}
-            keyboardType="email-address"
+            // No e-mail keyboard: a browser's e-mail input drops blanks at the ends, which must count here.
             returnKeyType="next"
             submitBehavior="blurAndSubmit"
             onSubmitEditing={Keyboard.dismiss}

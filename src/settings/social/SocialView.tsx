@@ -19,7 +19,7 @@ function LinkRow({ label, placeholder, value, onChange }: RowProps) {
         onChangeText={onChange}
         autoCapitalize="none"
         autoCorrect={false}
-        keyboardType="url"
+        // No URL keyboard: a browser's URL input drops blanks at the ends, and links are sent as typed.
         returnKeyType="next"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={Keyboard.dismiss}
