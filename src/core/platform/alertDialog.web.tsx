@@ -11,7 +11,7 @@ export const useAlertDialog: UseAlertDialog = () => {
   const element = useMemo(
     () =>
       message === null ? null : (
-        <Modal transparent visible animationType="fade" onRequestClose={close}>
+        <Modal transparent visible animationType="none" onRequestClose={close}>
           <View style={styles.backdrop}>
             <View style={styles.box} accessibilityRole="alert">
               <Text style={styles.message}>{message}</Text>
