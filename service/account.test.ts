@@ -1,5 +1,5 @@
 // Sign-in, sessions, who may act for whom, and the account settings.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { FIXTURE, NOW, PASSWORD, startService, type TestService } from './test/harness';
@@ -216,6 +216,101 @@ describe('password recovery', () => {
   it('refuses a malformed address with status 400', async () => {
     const reply = await svc.post('/api/user/forgotpassword?', { user_email: 'not an address' });
     expect(reply.body.response.status_code).toBe(400);
+  });
+});
+
+describe('password recovery keeps the account usable', () => {
+  let clock = NOW;
+  let svc: Awaited<ReturnType<typeof startService>>;
+  beforeEach(async () => {
+    clock = NOW;
+    svc = await startService({ now: () => clock });
+  });
+  afterEach(() => svc.close());
+
+  const bob = FIXTURE.persons[1];
+  const outbox = () => join(svc.dataDir, 'outbox');
+  const signIn = (password: string) =>
+    svc.post('/api/user/login', { user_email: bob.email, user_password: password, deviceid: 'd' });
+
+  /** Asks for a new password and reads it from the newest mail. */
+  async function recover(): Promise<string> {
+    const before = existsSync(outbox()) ? readdirSync(outbox()) : [];
+    await svc.post('/api/user/forgotpassword?', { user_email: bob.email });
+    await svc.app.mailer.idle();
+    const added = readdirSync(outbox()).filter((name) => !before.includes(name));
+    expect(added).toHaveLength(1);
+    return /^ {4}(\S+)$/m.exec(readFileSync(join(outbox(), added[0]), 'utf8'))?.[1] ?? '';
+  }
+
+  it('keeps the old password until the mailed one is first used, which replaces it and ends other sessions', async () => {
+    const other = await svc.login('bob');
+    const mailed = await recover();
+    expect((await signIn(PASSWORD)).http).toBe(200);
+    expect((await svc.get('/api/vobe/vobelist', other)).http).toBe(200);
+
+    const first = await signIn(mailed);
+    expect(first.http).toBe(200);
+    expect((await svc.get('/api/vobe/vobelist', other)).http).toBe(401);
+    expect((await svc.get('/api/vobe/vobelist', first.body.response.token as string)).http).toBe(200);
+    expect((await signIn(PASSWORD)).http).toBe(403);
+    expect((await signIn(mailed)).http).toBe(200);
+  });
+
+  it('lets a mailed password expire after 24 hours', async () => {
+    const mailed = await recover();
+    clock = NOW + DAY_MS + 1;
+    expect((await signIn(mailed)).http).toBe(403);
+    expect((await signIn(PASSWORD)).http).toBe(200);
+  });
+
+  it('replaces an older mailed password with a newer one', async () => {
+    const older = await recover();
+    const newer = await recover();
+    expect((await signIn(older)).http).toBe(403);
+    expect((await signIn(newer)).http).toBe(200);
+  });
+
+  it('discards a mailed password once the user changes the password', async () => {
+    const mailed = await recover();
+    const token = await svc.login('bob');
+    await svc.post(
+      '/api/user/changeuserpassword?',
+      { user_id: svc.uid('bob'), old_password: PASSWORD, password: 'chosen-pass' },
+      token,
+    );
+    expect((await signIn(mailed)).http).toBe(403);
+    expect((await signIn('chosen-pass')).http).toBe(200);
+  });
+
+  it('keeps the old password as the only one when the mail cannot be handed over', async () => {
+    // A file where the outbox folder should be makes every delivery fail.
+    writeFileSync(outbox(), '');
+    const reply = await svc.post('/api/user/forgotpassword?', { user_email: bob.email });
+    expect(reply.body.response.status_code).toBe(200);
+    await svc.app.mailer.idle();
+    expect(svc.count('password_recoveries')).toBe(0);
+    expect((await signIn(PASSWORD)).http).toBe(200);
+  });
+});
+
+describe('lengths count UTF-16 units, as the client does', () => {
+  it('accepts a new password of three emoji, six units long', async () => {
+    const svc = await startService();
+    const token = await svc.login('dan');
+    const reply = await svc.post(
+      '/api/user/changeuserpassword?',
+      { user_id: svc.uid('dan'), old_password: PASSWORD, password: '😀🔑🎉' },
+      token,
+    );
+    expect(reply.body.response.status_code).toBe(200);
+    const login = await svc.post('/api/user/login', {
+      user_email: FIXTURE.persons[3].email,
+      user_password: '😀🔑🎉',
+      deviceid: 'd',
+    });
+    expect(login.http).toBe(200);
+    await svc.close();
   });
 });
 

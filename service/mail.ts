@@ -11,8 +11,11 @@ export interface MailMessage {
 }
 
 export interface Mailer {
-  /** Starts sending and returns at once, so that a reply never waits on (or reveals) the mail. */
-  send(message: MailMessage): void;
+  /**
+   * Starts sending and returns at once, so that a reply never waits on (or reveals) the mail.
+   * `settled` learns whether the mail was handed over, before `idle` resolves.
+   */
+  send(message: MailMessage, settled?: (delivered: boolean) => void): void;
   /** Resolves once every message started so far has been delivered or has failed. */
   idle(): Promise<void>;
 }
@@ -44,8 +47,17 @@ export function createMailer(
   }
 
   return {
-    send(message) {
-      const job = deliver(message).catch(onError);
+    send(message, settled) {
+      const job = deliver(message)
+        .then(
+          () => true,
+          (error: unknown) => {
+            onError(error);
+            return false;
+          },
+        )
+        .then((delivered) => settled?.(delivered))
+        .catch(onError);
       pending.add(job);
       void job.finally(() => pending.delete(job));
     },

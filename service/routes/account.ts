@@ -14,7 +14,7 @@ import {
 } from '../http';
 import { hashPassword, randomPassword, verifyPassword } from '../passwords';
 import type { Context } from '../server';
-import { createSession, endOtherSessions } from '../sessions';
+import { createSession, endAllSessions, endOtherSessions } from '../sessions';
 
 interface UserRow {
   id: number;
@@ -46,6 +46,16 @@ const LINK = /(http|ftp|https):\/\/[\w-]+(\.[\w-]+)+/;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
 const PASSWORD_LIMIT = 200;
 const MIN_PASSWORD = 6;
+const RECOVERY_HOURS = 24;
+const HOUR_MS = 3_600_000;
+
+// A mailed password waits here, beside the current one, until it is first used to sign in.
+const RECOVERY_SCHEMA = `
+CREATE TABLE IF NOT EXISTS password_recoveries (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  password_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+)`;
 
 /** A fixed-window count per key, for the per-address limit that the client-address limit cannot see. */
 class AttemptCounter {
@@ -89,6 +99,26 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   let decoy: Promise<string> | null = null;
   const decoyHash = () => (decoy ??= hashPassword(randomPassword(), config.passwordHashCost));
   const findUser = db.cached('SELECT * FROM users WHERE email = ?');
+  db.exec(RECOVERY_SCHEMA);
+  const findRecovery = db.prepare(
+    'SELECT password_hash FROM password_recoveries WHERE user_id = ? AND expires_at > ?',
+  );
+  // A newer request replaces the older mailed password.
+  const putRecovery = db.prepare(
+    `INSERT INTO password_recoveries (user_id, password_hash, expires_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
+  );
+  const dropRecovery = db.prepare('DELETE FROM password_recoveries WHERE user_id = ?');
+  const dropThisRecovery = db.prepare(
+    'DELETE FROM password_recoveries WHERE user_id = ? AND password_hash = ?',
+  );
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  // The first sign-in with a mailed password makes it the password and ends every other session.
+  const useRecovery = db.transaction((userId: number, hash: string) => {
+    setPassword.run(hash, userId);
+    dropRecovery.run(userId);
+    endAllSessions(db, userId);
+  });
 
   const userRecord = (u: UserRow) => ({
     user_id: String(u.id),
@@ -112,11 +142,22 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     const password = text(fields, 'user_password');
     const deviceId = (optionalText(fields, 'deviceid') ?? '').slice(0, 200);
     if (email === '' || password === '') throw badInput('Enter your e-mail address and password.');
-    if (length(password) > PASSWORD_LIMIT || email.length > 254) throw badInput('That sign-in is too long.');
+    // Lengths in UTF-16 units, as the client counts them.
+    if (password.length > PASSWORD_LIMIT || email.length > 254) throw badInput('That sign-in is too long.');
     loginAttempts.hit(email.toLowerCase());
     const user = findUser.get(email) as UserRow | undefined;
     const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-    if (!user || !valid) throw new Refusal(403, 'The e-mail address or the password is not right.', 403);
+    // A wrong password is also tried against a mailed one (or the decoy), so timing tells nothing.
+    const recovery =
+      !valid && user
+        ? (findRecovery.get(user.id, config.now()) as { password_hash: string } | undefined)
+        : undefined;
+    const recovered =
+      !valid && (await verifyPassword(password, recovery?.password_hash ?? (await decoyHash())));
+    if (!user || !(valid || (recovered && recovery))) {
+      throw new Refusal(403, 'The e-mail address or the password is not right.', 403);
+    }
+    if (recovered && recovery) useRecovery(user.id, recovery.password_hash);
     if (deviceId) db.cached('UPDATE users SET device_id = ? WHERE id = ?').run(deviceId, user.id);
     const token = createSession(db, user.id, config.now());
     const record = userRecord({ ...user, device_id: deviceId || user.device_id });
@@ -127,19 +168,30 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     const email = emailField(fieldsOf(request));
     recoveryAttempts.hit(email.toLowerCase());
     const user = findUser.get(email) as UserRow | undefined;
-    // Known or not, the same work is done and the same reply given.
+    // Known or not, the same work is done and the same reply given. The current password keeps
+    // working: a request alone, by anyone who knows the address, locks nobody out.
     const password = randomPassword();
     const hash = await hashPassword(password, config.passwordHashCost);
     if (user) {
-      db.cached('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      mailer.send({
-        to: user.email,
-        subject: 'Your new Vobe password',
-        text:
-          `Hello ${user.firstname},\n\nYou asked for a new password for Vobe. You can now sign in with:\n\n` +
-          `    ${password}\n\nPlease change it under Settings, Change Password, after signing in.\n` +
-          `If you did not ask for this, tell your administrator.\n`,
-      });
+      putRecovery.run(user.id, hash, config.now() + RECOVERY_HOURS * HOUR_MS);
+      mailer.send(
+        {
+          to: user.email,
+          subject: 'Your new Vobe password',
+          text:
+            `Hello ${user.firstname},\n\nYou asked for a new password for Vobe. You can sign in with:\n\n` +
+            `    ${password}\n\nIt works for ${RECOVERY_HOURS} hours. Your old password keeps working until ` +
+            `you first sign in with this one, which then replaces it and signs you out everywhere else.\n` +
+            `Please change it under Settings, Change Password, after signing in.\n` +
+            `If you did not ask for this, ignore this mail and tell your administrator.\n`,
+        },
+        (delivered) => {
+          if (delivered) return;
+          // Nobody can know this password now; the old one stays the only one.
+          dropThisRecovery.run(user.id, hash);
+          request.log.warn({ userId: user.id }, 'recovery mail not handed over; the old password stays');
+        },
+      );
     }
     return ok('If the address belongs to an account, a new password has been sent to it.');
   });
@@ -150,8 +202,9 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     const oldPassword = text(fields, 'old_password');
     const password = text(fields, 'password').trim();
     if (oldPassword.trim() === '') throw badInput('Enter your old password.');
-    if (length(password) < MIN_PASSWORD) throw badInput('The new password needs at least six characters.');
-    if (length(password) > PASSWORD_LIMIT) throw badInput('The new password is too long.');
+    // Lengths in UTF-16 units, as the client counts them: a six-unit password with emoji passes both.
+    if (password.length < MIN_PASSWORD) throw badInput('The new password needs at least six characters.');
+    if (password.length > PASSWORD_LIMIT) throw badInput('The new password is too long.');
     const row = db.cached('SELECT password_hash FROM users WHERE id = ?').get(request.userId) as
       { password_hash: string } | undefined;
     if (!row || !(await verifyPassword(oldPassword, row.password_hash))) {
@@ -159,7 +212,9 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     }
     const hash = await hashPassword(password, config.passwordHashCost);
     db.transaction(() => {
-      db.cached('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, request.userId);
+      setPassword.run(hash, request.userId);
+      // A password mailed earlier must not replace the one just chosen.
+      dropRecovery.run(request.userId);
       endOtherSessions(db, request.userId, request.token);
     })();
     return ok('Your password has been changed.');

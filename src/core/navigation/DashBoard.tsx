@@ -1,10 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
+import { ChangePasswordScreen } from '@/account/changePassword/ChangePasswordScreen';
 import { LogOutScreen } from '@/core/shell/LogOutScreen';
 import { Colors } from '@/core/ui/Colors';
 import { HomeScreen } from '@/feed/home/HomeScreen';
 import { ProfileScreen } from '@/people/profile/ProfileScreen';
 import { TeamsScreen } from '@/people/teams/TeamsScreen';
+import { NotificationScreen } from '@/settings/notification/NotificationScreen';
+import { SocialScreen } from '@/settings/social/SocialScreen';
+import { VobeTranslatorScreen } from '@/settings/translator/VobeTranslatorScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { DrawerPanel } from './drawer/DrawerPanel';
 import { MenuButton } from './drawer/MenuButton';
@@ -36,17 +40,17 @@ export function DashBoard() {
       <Drawer.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
       <Drawer.Screen name="Report" component={PlaceholderScreen} options={{ title: 'Report' }} />
       <Drawer.Screen name="Teams" component={TeamsScreen} options={{ title: 'Teams' }} />
-      <Drawer.Screen name="Social" component={PlaceholderScreen} options={{ title: 'Edit Links' }} />
-      <Drawer.Screen name="Notification" component={PlaceholderScreen} options={{ title: 'Notification' }} />
+      <Drawer.Screen name="Social" component={SocialScreen} options={{ title: 'Edit Links' }} />
+      <Drawer.Screen name="Notification" component={NotificationScreen} options={{ title: 'Notification' }} />
       <Drawer.Screen
         name="ChangePassword"
-        component={PlaceholderScreen}
+        component={ChangePasswordScreen}
         options={{ title: 'ChangePassword' }}
       />
       <Drawer.Screen name="LogOut" component={LogOutScreen} options={{ title: 'LogOut' }} />
       <Drawer.Screen
         name="VobeTranslator"
-        component={PlaceholderScreen}
+        component={VobeTranslatorScreen}
         options={{ title: 'VobeTranslator' }}
       />
     </Drawer.Navigator>

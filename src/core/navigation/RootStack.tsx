@@ -1,6 +1,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { LoginScreen } from '@/account/login/LoginScreen';
+import { ResetPasswordScreen } from '@/account/resetPassword/ResetPasswordScreen';
 import { ActivityScreen } from '@/core/shell/ActivityScreen';
 import { SplashScreen } from '@/core/shell/SplashScreen';
 import { Colors } from '@/core/ui/Colors';
@@ -43,7 +44,7 @@ export function RootStack() {
       <Stack.Screen name="UserActivity" component={PlaceholderScreen} options={hiddenSwipeBack} />
       <Stack.Screen name="TheVobeBoard" component={PlaceholderScreen} options={hiddenSwipeBack} />
       <Stack.Screen name="VobeOverTime" component={PlaceholderScreen} options={hiddenSwipeBack} />
-      <Stack.Screen name="ResetPassword" component={PlaceholderScreen} />
+      <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,7 @@
+import { ChangePasswordView } from './ChangePasswordView';
+import { useChangePasswordScreen } from './useChangePasswordScreen';
+
+export function ChangePasswordScreen() {
+  const vm = useChangePasswordScreen();
+  return <ChangePasswordView {...vm} />;
+}

@@ -1,0 +1,58 @@
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Colors } from '@/core/ui/Colors';
+import { CommonStyles } from '@/core/ui/CommonStyles';
+import type { ChangePasswordModel } from './useChangePasswordScreen';
+
+function MaskedInput({
+  placeholder,
+  value,
+  onChange,
+}: {
+  placeholder: string;
+  value: string;
+  onChange(text: string): void;
+}) {
+  return (
+    <TextInput
+      style={[CommonStyles.textinput, styles.input]}
+      placeholder={placeholder}
+      placeholderTextColor={Colors.placeholderColor}
+      value={value}
+      onChangeText={onChange}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="next"
+      submitBehavior="blurAndSubmit"
+      onSubmitEditing={Keyboard.dismiss}
+      accessibilityLabel={placeholder}
+    />
+  );
+}
+
+export function ChangePasswordView(vm: ChangePasswordModel) {
+  return (
+    <View style={styles.screen}>
+      <MaskedInput placeholder="Old Password" value={vm.oldPassword} onChange={vm.setOldPassword} />
+      <MaskedInput placeholder="New Password" value={vm.newPassword} onChange={vm.setNewPassword} />
+      <MaskedInput placeholder="Confirm Password" value={vm.confirmation} onChange={vm.setConfirmation} />
+      <Pressable
+        style={[CommonStyles.btn, styles.button]}
+        onPress={vm.submit}
+        accessibilityRole="button"
+        accessibilityLabel="Update"
+      >
+        <Text style={CommonStyles.labelsBtn}>Update</Text>
+      </Pressable>
+      {vm.busy && <BusyOverlay />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white', alignItems: 'center', paddingTop: 40 },
+  input: { width: '80%', borderLeftWidth: 1, marginBottom: 20 },
+  button: { width: '80%' },
+});

@@ -1,0 +1,53 @@
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Colors } from '@/core/ui/Colors';
+import { CommonStyles } from '@/core/ui/CommonStyles';
+import { images } from '@/core/ui/images';
+import type { ResetPasswordModel } from './useResetPasswordScreen';
+
+export function ResetPasswordView({ email, busy, setEmail, submit, dialog }: ResetPasswordModel) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.column}>
+        <Text style={[CommonStyles.labels, styles.heading]} accessibilityRole="header">
+          Retrive Your Password
+        </Text>
+        <View style={styles.inputRow}>
+          <Image source={images.userIphone} style={CommonStyles.textinputImage} />
+          <TextInput
+            style={CommonStyles.textinput}
+            placeholder="Email Id"
+            placeholderTextColor={Colors.placeholderColor}
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            // No e-mail keyboard: a browser's e-mail input drops blanks at the ends, which must count here.
+            returnKeyType="next"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={Keyboard.dismiss}
+            accessibilityLabel="Email Id"
+          />
+        </View>
+        <Pressable
+          style={CommonStyles.btn}
+          onPress={submit}
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+        >
+          <Text style={CommonStyles.labelsBtn}>Submit</Text>
+        </Pressable>
+      </View>
+      {busy && <BusyOverlay />}
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white', justifyContent: 'center', alignItems: 'center' },
+  column: { width: '85%', maxWidth: 420 },
+  heading: { marginBottom: 24 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+});

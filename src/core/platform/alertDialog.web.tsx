@@ -1,0 +1,46 @@
+import { useCallback, useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/core/ui/Colors';
+import type { UseAlertDialog } from './alertDialog.types';
+
+// React Native's Alert does nothing in a browser, so the screen draws the dialog as a modal.
+export const useAlertDialog: UseAlertDialog = () => {
+  const [message, setMessage] = useState<string | null>(null);
+  const close = useCallback(() => setMessage(null), []);
+  const element = useMemo(
+    () =>
+      message === null ? null : (
+        <Modal transparent visible animationType="none" onRequestClose={close}>
+          <View style={styles.backdrop}>
+            <View style={styles.box} accessibilityRole="alert">
+              <Text style={styles.message}>{message}</Text>
+              <Pressable
+                onPress={close}
+                accessibilityRole="button"
+                accessibilityLabel="OK"
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>OK</Text>
+              </Pressable>
+            </View>
+          </View>
+        </Modal>
+      ),
+    [message, close],
+  );
+  return { show: setMessage, element };
+};
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  box: { width: '80%', maxWidth: 320, backgroundColor: 'white', borderRadius: 8, padding: 20 },
+  message: { fontSize: 17, color: Colors.lightbalck, marginBottom: 20 },
+  button: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 6 },
+  buttonText: { fontSize: 17, color: Colors.themeColor, fontWeight: 'bold' },
+});

@@ -1,0 +1,72 @@
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Colors } from '@/core/ui/Colors';
+import { CommonStyles } from '@/core/ui/CommonStyles';
+import type { SocialModel } from './useSocialScreen';
+
+type RowProps = { label: string; placeholder: string; value: string; onChange(text: string): void };
+
+function LinkRow({ label, placeholder, value, onChange }: RowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={[CommonStyles.textinput, styles.input]}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.placeholderColor}
+        value={value}
+        onChangeText={onChange}
+        autoCapitalize="none"
+        autoCorrect={false}
+        // No URL keyboard: a browser's URL input drops blanks at the ends, and links are sent as typed.
+        returnKeyType="next"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={Keyboard.dismiss}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+export function SocialView({ links, busy, setFacebook, setTwitter, setLinkedin, update }: SocialModel) {
+  return (
+    <View style={styles.screen}>
+      <LinkRow
+        label="Facebook"
+        placeholder="https://www.facebook.com/"
+        value={links.facebook}
+        onChange={setFacebook}
+      />
+      <LinkRow
+        label="Twitter"
+        placeholder="https://twitter.com/"
+        value={links.twitter}
+        onChange={setTwitter}
+      />
+      <LinkRow
+        label="Linkedin"
+        placeholder="https://www.linkedin.com/"
+        value={links.linkedin}
+        onChange={setLinkedin}
+      />
+      <Pressable
+        style={[CommonStyles.btn, styles.button]}
+        onPress={update}
+        accessibilityRole="button"
+        accessibilityLabel="Update"
+      >
+        <Text style={CommonStyles.labelsBtn}>Update</Text>
+      </Pressable>
+      {busy && <BusyOverlay />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white', paddingTop: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginBottom: 18 },
+  label: { width: 80, fontSize: 16, color: Colors.lightbalck },
+  input: { flex: 1, borderLeftWidth: 1 },
+  button: { width: '90%', alignSelf: 'center', marginTop: 16 },
+});

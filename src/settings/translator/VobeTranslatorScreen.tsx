@@ -1,0 +1,7 @@
+import { VobeTranslatorView } from './VobeTranslatorView';
+import { useVobeTranslatorScreen } from './useVobeTranslatorScreen';
+
+export function VobeTranslatorScreen() {
+  const vm = useVobeTranslatorScreen();
+  return <VobeTranslatorView {...vm} />;
+}
