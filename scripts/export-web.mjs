@@ -49,8 +49,13 @@ export function precompress(dir) {
       [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
       [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
     };
-    writeFileSync(`${file}.br`, brotliCompressSync(data, { params: brotli }));
-    writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+    // A copy no smaller than the file is left out; the file itself is sent instead.
+    for (const [suffix, packed] of [
+      ['.br', brotliCompressSync(data, { params: brotli })],
+      ['.gz', gzipSync(data, { level: 9 })],
+    ]) {
+      if (packed.length < data.length) writeFileSync(`${file}${suffix}`, packed);
+    }
   }
 }
 

@@ -131,11 +131,8 @@ function cachedOn(db: Database.Database, sql: string): Statement {
 
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = Object.assign(new Database(join(dataDir, 'vobe.sqlite3')), {
-    cached(this: Database.Database, sql: string) {
-      return cachedOn(this, sql);
-    },
-  });
+  const connection = new Database(join(dataDir, 'vobe.sqlite3'));
+  const db: Db = Object.assign(connection, { cached: (sql: string) => cachedOn(connection, sql) });
   db.pragma('journal_mode = WAL');
   // FULL: a write that has been answered survives a crash or power loss.
   db.pragma('synchronous = FULL');

@@ -25,8 +25,8 @@ export interface Subject {
 
 /**
  * Which vobes belong to a subject, as a set of (id, created_at) rows; the texts are fixed, the subject
- * is bound as @subject. Each is answered from an index on the subject (never by walking every vobe),
- * so its cost follows the subject's own vobes, not the size of the whole feed.
+ * is bound as @subject. A subject's set is answered from an index on the subject (never by testing
+ * every vobe), so its cost follows the subject's own vobes, not the size of the whole feed.
  */
 export const FILTERS = {
   all: 'SELECT id, created_at FROM vobes',

@@ -1,5 +1,5 @@
 // Times the read endpoints on a database made by generateData.ts (median of several runs):
-//   npx tsx service/tools/measure.ts [data dir, default data/bench] [runs, default 15]
+//   npx tsx service/tools/measure.ts [data dir, default data/bench] [runs, default 15] [only: a pattern]
 // Not used by the tests; the figures depend on the machine, compare runs made on the same one.
 import { join, resolve } from 'node:path';
 
@@ -12,6 +12,7 @@ type Fields = Record<string, string>;
 async function main(): Promise<void> {
   const dataDir = resolve(process.argv[2] ?? join('data', 'bench'));
   const runs = Number(process.argv[3] ?? 15);
+  const only = new RegExp(process.argv[4] ?? '');
   const config = {
     ...configFromEnv({ DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), LOG_LEVEL: 'silent' }),
     seedDemo: false,
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
   ];
 
   console.log(`${vobes} vobes; person ${me} is in ${mine}; median of ${runs} runs`);
-  for (const [name, path, fields] of cases) {
+  for (const [name, path, fields] of cases.filter(([name]) => only.test(name))) {
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const started = process.hrtime.bigint();
