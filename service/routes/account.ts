@@ -98,25 +98,25 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   // Unknown addresses are checked against this hash too, so that timing does not tell them apart.
   let decoy: Promise<string> | null = null;
   const decoyHash = () => (decoy ??= hashPassword(randomPassword(), config.passwordHashCost));
-  const findUser = db.cached('SELECT * FROM users WHERE email = ?');
+  const findUser = () => db.cached('SELECT * FROM users WHERE email = ?');
   db.exec(RECOVERY_SCHEMA);
-  const findRecovery = db.prepare(
-    'SELECT password_hash FROM password_recoveries WHERE user_id = ? AND expires_at > ?',
-  );
+  const findRecovery = () =>
+    db.cached('SELECT password_hash FROM password_recoveries WHERE user_id = ? AND expires_at > ?');
+  // Statements are looked up at each use: the connection's cache keeps them prepared once.
   // A newer request replaces the older mailed password.
-  const putRecovery = db.prepare(
-    `INSERT INTO password_recoveries (user_id, password_hash, expires_at) VALUES (?, ?, ?)
+  const putRecovery = () =>
+    db.cached(
+      `INSERT INTO password_recoveries (user_id, password_hash, expires_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
-  );
-  const dropRecovery = db.prepare('DELETE FROM password_recoveries WHERE user_id = ?');
-  const dropThisRecovery = db.prepare(
-    'DELETE FROM password_recoveries WHERE user_id = ? AND password_hash = ?',
-  );
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+    );
+  const dropRecovery = () => db.cached('DELETE FROM password_recoveries WHERE user_id = ?');
+  const dropThisRecovery = () =>
+    db.cached('DELETE FROM password_recoveries WHERE user_id = ? AND password_hash = ?');
+  const setPassword = () => db.cached('UPDATE users SET password_hash = ? WHERE id = ?');
   // The first sign-in with a mailed password makes it the password and ends every other session.
   const useRecovery = db.transaction((userId: number, hash: string) => {
-    setPassword.run(hash, userId);
-    dropRecovery.run(userId);
+    setPassword().run(hash, userId);
+    dropRecovery().run(userId);
     endAllSessions(db, userId);
   });
 
@@ -145,12 +145,12 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     // Lengths in UTF-16 units, as the client counts them.
     if (password.length > PASSWORD_LIMIT || email.length > 254) throw badInput('That sign-in is too long.');
     loginAttempts.hit(email.toLowerCase());
-    const user = findUser.get(email) as UserRow | undefined;
+    const user = findUser().get(email) as UserRow | undefined;
     const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     // A wrong password is also tried against a mailed one (or the decoy), so timing tells nothing.
     const recovery =
       !valid && user
-        ? (findRecovery.get(user.id, config.now()) as { password_hash: string } | undefined)
+        ? (findRecovery().get(user.id, config.now()) as { password_hash: string } | undefined)
         : undefined;
     const recovered =
       !valid && (await verifyPassword(password, recovery?.password_hash ?? (await decoyHash())));
@@ -167,13 +167,13 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   api.post('/user/forgotpassword', { config: { public: true, rateLimit: perClient } }, async (request) => {
     const email = emailField(fieldsOf(request));
     recoveryAttempts.hit(email.toLowerCase());
-    const user = findUser.get(email) as UserRow | undefined;
+    const user = findUser().get(email) as UserRow | undefined;
     // Known or not, the same work is done and the same reply given. The current password keeps
     // working: a request alone, by anyone who knows the address, locks nobody out.
     const password = randomPassword();
     const hash = await hashPassword(password, config.passwordHashCost);
     if (user) {
-      putRecovery.run(user.id, hash, config.now() + RECOVERY_HOURS * HOUR_MS);
+      putRecovery().run(user.id, hash, config.now() + RECOVERY_HOURS * HOUR_MS);
       mailer.send(
         {
           to: user.email,
@@ -188,7 +188,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
         (delivered) => {
           if (delivered) return;
           // Nobody can know this password now; the old one stays the only one.
-          dropThisRecovery.run(user.id, hash);
+          dropThisRecovery().run(user.id, hash);
           request.log.warn({ userId: user.id }, 'recovery mail not handed over; the old password stays');
         },
       );
@@ -212,9 +212,9 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     }
     const hash = await hashPassword(password, config.passwordHashCost);
     db.transaction(() => {
-      setPassword.run(hash, request.userId);
+      setPassword().run(hash, request.userId);
       // A password mailed earlier must not replace the one just chosen.
-      dropRecovery.run(request.userId);
+      dropRecovery().run(request.userId);
       endOtherSessions(db, request.userId, request.token);
     })();
     return ok('Your password has been changed.');
