@@ -1,6 +1,7 @@
 // Metro's cache lives in the project, one folder per service origin: the origin is inlined at
 // build time but is not part of Metro's cache key, so a cache shared between builds for two
-// origins (another clone, or the browser tests beside `npm start`) could hand one build the other's.
+// origins (another clone, or the browser tests beside `npm start`) could hand one build the
+// other's. Kept apart, each folder stays valid and exports need not clear it.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 

@@ -13,8 +13,10 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'tsconfig.json',
+  'metro.config.js',
   'src',
   'assets',
+  'public',
 ];
 const STAMP = '.export-stamp';
 // Raised when what an export writes changes, so that older exports are made again.
@@ -59,6 +61,16 @@ export function precompress(dir) {
   }
 }
 
+/** Whether the start-up JavaScript of an export names `origin` as its service. */
+export function bundleCarries(outDir, origin) {
+  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(scripts)) return false;
+  return readdirSync(scripts).some(
+    (name) =>
+      name.endsWith('.js') && readFileSync(join(scripts, name), 'utf8').includes(JSON.stringify(origin)),
+  );
+}
+
 /** Returns after `outDir` holds an export built for `origin` (the service the app talks to). */
 export function exportWeb({
   outDir = join(root, 'dist'),
@@ -71,7 +83,7 @@ export function exportWeb({
   console.log(`Exporting the web app to ${relative(root, outDir) || outDir} (service ${effectiveOrigin})...`);
   const result = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['export', '--platform', 'web', '--output-dir', outDir],
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -79,6 +91,11 @@ export function exportWeb({
     },
   );
   if (result.status !== 0) throw new Error('web export failed');
+  // The stamp says the export is current, so it is written only for a bundle that is known to
+  // talk to the service it was asked for.
+  if (!bundleCarries(outDir, effectiveOrigin)) {
+    throw new Error(`the web export does not carry the service origin ${effectiveOrigin}`);
+  }
   precompress(outDir);
   writeFileSync(stamp, hash);
 }

@@ -212,6 +212,24 @@ describe('HTTP edges', () => {
         encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
       expect(body.toString()).toBe(text);
     });
+
+    it.each([
+      ['a screen address from a browser', '/teams', 'text/html,*/*', 200],
+      ['a nested screen address', '/reports/board', 'text/html', 200],
+      ['a missing file', '/_expo/static/js/web/gone.js', 'text/html', 404],
+      ['a file-like address', '/favicon.png', 'text/html', 404],
+      ['a screen address not asked as a page', '/teams', 'application/json', 404],
+      ['an unknown API path', '/api/nothing', 'text/html', 404],
+    ])('%s (%s) answers %s', async (_, url, accept, status) => {
+      const reply = await app.inject({ method: 'GET', url, headers: { accept } });
+      expect(reply.statusCode).toBe(status);
+      if (status === 200) {
+        expect(reply.body).toBe(page);
+        expect(reply.headers['cache-control']).toBe('no-cache');
+      } else {
+        expect(reply.json().response.status_code).toBe(404);
+      }
+    });
   });
 
   it('serves the exported web app at /', async () => {

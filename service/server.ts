@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import formbody from '@fastify/formbody';
@@ -158,8 +158,24 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(envelope(500, 'Something went wrong on our side.'));
   });
+  const webIndex = join(config.webDir, 'index.html');
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send(envelope(404, `There is no ${request.method} ${request.url.split('?')[0]}.`));
+    const path = request.url.split('?')[0];
+    // The app's own addresses (/home, /teams, ...) are screens, not files: a browser that loads
+    // one, by a reload or a shared link, gets the app, which opens that screen.
+    const isScreen =
+      request.method === 'GET' &&
+      !/^\/(api|images|_expo|assets)\//.test(path) &&
+      !/\.[a-z0-9]+$/i.test(path) &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (isScreen && existsSync(webIndex)) {
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(readFileSync(webIndex));
+    }
+    return reply.code(404).send(envelope(404, `There is no ${request.method} ${path}.`));
   });
 
   const context: Context = { db, config, mailer, pictures: picturesAt(config.publicOrigin) };

@@ -3,6 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { ChangePasswordScreen } from '@/account/changePassword/ChangePasswordScreen';
 import { LogOutScreen } from '@/core/shell/LogOutScreen';
 import { Colors } from '@/core/ui/Colors';
+import { wideColumn } from '@/core/ui/wideColumn';
 import { HomeScreen } from '@/feed/home/HomeScreen';
 import { ProfileScreen } from '@/people/profile/ProfileScreen';
 import { TeamsScreen } from '@/people/teams/TeamsScreen';
@@ -34,6 +35,7 @@ export function DashBoard() {
         headerLeft: () => null,
         headerRight: renderMenuButton,
         drawerStyle: { backgroundColor: Colors.themeColor },
+        sceneStyle: wideColumn,
       }}
     >
       <Drawer.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />

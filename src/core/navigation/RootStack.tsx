@@ -5,6 +5,7 @@ import { ResetPasswordScreen } from '@/account/resetPassword/ResetPasswordScreen
 import { ActivityScreen } from '@/core/shell/ActivityScreen';
 import { SplashScreen } from '@/core/shell/SplashScreen';
 import { Colors } from '@/core/ui/Colors';
+import { wideColumn } from '@/core/ui/wideColumn';
 import { CommentPageScreen } from '@/feed/comments/CommentPageScreen';
 import { SearchProfileScreen } from '@/people/search/SearchProfileScreen';
 import { DashBoard } from './DashBoard';
@@ -29,7 +30,7 @@ function themedHeader(backTitle: string): StackNavigationOptions {
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Splash">
+    <Stack.Navigator initialRouteName="Splash" screenOptions={{ cardStyle: wideColumn }}>
       <Stack.Screen name="Splash" component={SplashScreen} options={hidden} />
       <Stack.Screen
         name="SearchProfilePgae"

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -8,11 +8,20 @@ import { Provider } from 'react-redux';
 import { setSessionExpiredHandler } from '@/core/api/sessionExpiry';
 import { RootStack } from '@/core/navigation/RootStack';
 import { linking } from '@/core/navigation/linking';
+import { Colors } from '@/core/ui/Colors';
 import { NoticeHost } from '@/core/ui/NoticeHost';
 import { makeStore } from '@/core/user/store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { logOut } from './logOut';
 import { setRestartHandler } from './restart';
+
+const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.wideBackground } };
+
+// The browser tab names the screen shown.
+const TITLE = {
+  formatter: (options?: { title?: string }, route?: { name: string }) =>
+    `${options?.title || route?.name || 'Vobe'} · Vobe`,
+};
 
 // Every run starts at the splash, whatever the address; the splash then opens the screen it names.
 const START = { routes: [{ name: 'Splash' as const }] };
@@ -26,7 +35,7 @@ function AppRun() {
   }, []);
   return (
     <Provider store={store}>
-      <NavigationContainer linking={linking} initialState={START}>
+      <NavigationContainer linking={linking} initialState={START} theme={THEME} documentTitle={TITLE}>
         <RootStack />
       </NavigationContainer>
     </Provider>

@@ -8,4 +8,6 @@ export const Colors = {
   labelsBlue: 'blue',
   reportGrey: '#C0C8CA',
   lightbalck: '#2d2925',
+  // Around the centred column on wide windows.
+  wideBackground: '#e6e6ea',
 } as const;
