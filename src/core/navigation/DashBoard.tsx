@@ -3,6 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { LogOutScreen } from '@/core/shell/LogOutScreen';
 import { Colors } from '@/core/ui/Colors';
 import { HomeScreen } from '@/feed/home/HomeScreen';
+import { ReportMenuScreen } from '@/reports/ReportMenuScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { DrawerPanel } from './drawer/DrawerPanel';
 import { MenuButton } from './drawer/MenuButton';
@@ -32,7 +33,7 @@ export function DashBoard() {
     >
       <Drawer.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
       <Drawer.Screen name="Profile" component={PlaceholderScreen} options={{ title: 'Profile' }} />
-      <Drawer.Screen name="Report" component={PlaceholderScreen} options={{ title: 'Report' }} />
+      <Drawer.Screen name="Report" component={ReportMenuScreen} options={{ title: 'Report' }} />
       <Drawer.Screen name="Teams" component={PlaceholderScreen} options={{ title: 'Teams' }} />
       <Drawer.Screen name="Social" component={PlaceholderScreen} options={{ title: 'Edit Links' }} />
       <Drawer.Screen name="Notification" component={PlaceholderScreen} options={{ title: 'Notification' }} />

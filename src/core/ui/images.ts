@@ -25,4 +25,10 @@ export const images = {
   searchicon: require('../../../assets/images/searchicon.png'),
   close: require('../../../assets/images/close.png'),
   commentDelete2: require('../../../assets/images/commentDelete2.png'),
+  ReporArrow: require('../../../assets/images/ReporArrow.png'),
+  showDateArrow1: require('../../../assets/images/showDateArrow1.png'),
+  selectDateIphone: require('../../../assets/images/selectDateIphone.png'),
+  tropy: require('../../../assets/images/tropy.png'),
+  drop_Upx: require('../../../assets/images/drop_Upx.png'),
+  drooDown: require('../../../assets/images/drooDown.png'),
 } as const;

@@ -1,0 +1,27 @@
+import { View } from 'react-native';
+import { PieChart } from 'react-native-gifted-charts';
+
+import { PIE_HEIGHT } from '../chartSizes';
+import type { PieEntry } from '../shares';
+
+type Props = { entries: PieEntry[]; total: number; width: number };
+
+/** The slices in list order, in the service's colours; the list below is the legend. */
+export default function SharesPie({ entries, total, width }: Props) {
+  return (
+    <View
+      style={{ width, height: PIE_HEIGHT, alignItems: 'center', justifyContent: 'center' }}
+      accessibilityLabel="Pie chart of the shares listed below"
+      testID="shares-pie"
+    >
+      {/* Nothing to divide: no slice at all rather than a chart of zeros. */}
+      {total > 0 && (
+        <PieChart
+          data={entries.map((entry) => ({ value: Math.max(entry.population, 0), color: entry.color }))}
+          radius={PIE_HEIGHT / 2}
+          backgroundColor="transparent"
+        />
+      )}
+    </View>
+  );
+}
