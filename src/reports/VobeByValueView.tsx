@@ -1,13 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ReportLayout } from './ReportLayout';
 import { PIE_HEIGHT } from './chartSizes';
+import { SharesPie } from './charts/LazyCharts';
 import { shareText, totalOf } from './shares';
 import type { VobeByValueModel } from './useVobeByValue';
-
-// The chart library loads with the first report that draws, not with the app.
-const SharesPie = lazy(() => import('./charts/SharesPie'));
 
 export function VobeByValueView({ title, goBack, busy, dates, entries }: VobeByValueModel) {
   const { width } = useWindowDimensions();

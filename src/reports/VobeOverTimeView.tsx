@@ -1,12 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ReportLayout } from './ReportLayout';
 import { LINE_HEIGHT } from './chartSizes';
+import { OverTimeLine } from './charts/LazyCharts';
 import type { VobeOverTimeModel } from './useVobeOverTime';
-
-// The chart library loads with the first report that draws, not with the app.
-const OverTimeLine = lazy(() => import('./charts/OverTimeLine'));
 
 export function VobeOverTimeView({ title, goBack, busy, dates, series, color }: VobeOverTimeModel) {
   const { width } = useWindowDimensions();

@@ -10,7 +10,7 @@ const SIDE = 20;
 type Props = { series: LineSeries; color: string; width: number };
 
 /** The line alone: no grid, no frame, no area under it, no values up the side; periods below it. */
-export default function OverTimeLine({ series, color, width }: Props) {
+export function OverTimeLine({ series, color, width }: Props) {
   const count = series.values.length;
   const spacing = count > 1 ? (width - 2 * SIDE) / (count - 1) : 0;
   const data = series.values.map((value, index) => {

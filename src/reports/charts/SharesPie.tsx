@@ -7,7 +7,7 @@ import type { PieEntry } from '../shares';
 type Props = { entries: PieEntry[]; total: number; width: number };
 
 /** The slices in list order, in the service's colours; the list below is the legend. */
-export default function SharesPie({ entries, total, width }: Props) {
+export function SharesPie({ entries, total, width }: Props) {
   return (
     <View
       style={{ width, height: PIE_HEIGHT, alignItems: 'center', justifyContent: 'center' }}
