@@ -15,7 +15,6 @@ before(async () => {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Report', exact: true }).click();
   await page.getByRole('button', { name: 'The vobe Board' }).waitFor();
-  await screenshot(page, 'reports-menu');
 });
 after(() => browser.close());
 
@@ -51,13 +50,14 @@ test('the board shows the week’s vobe and opens one section at a time', async 
   await open('The vobe Board', 'The Vobe Board', 'report-board');
   await page.getByText('Vobe of the week').waitFor();
   await page.getByRole('button', { name: 'Vobes Received' }).click();
-  await page.getByText('Teams', { exact: true }).waitFor();
+  await page.getByLabel('Teams that received most').waitFor();
   await screenshot(page, 'report-board-received');
   await page.getByRole('button', { name: 'Vobes Sent' }).click();
-  await page.getByText('Teams', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByLabel('Teams that received most').waitFor({ state: 'detached' });
   await screenshot(page, 'report-board-sent');
   await pickLast120Days('report-board');
   await backToMenu();
+  await screenshot(page, 'reports-menu');
 });
 
 for (const [entry, title, shot] of [
