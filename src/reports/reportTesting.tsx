@@ -13,8 +13,8 @@ type ReportRoute = 'TheVobeBoard' | 'UserActivity' | 'VobeOverTime' | 'VobeByVal
 
 /** Signs in, then opens a report as its menu entry does, at OPENING. */
 export async function openReport<Name extends ReportRoute>(name: Name, params?: RootStackParamList[Name]) {
-  jest.setSystemTime(OPENING);
   const rendered = await openSignedIn();
+  jest.setSystemTime(OPENING);
   const navigate = rendered.navigationRef.navigate as (route: string, routeParams?: object) => void;
   act(() => navigate(name, params));
   await settle();
