@@ -4,15 +4,25 @@ import { LineChart } from 'react-native-gifted-charts';
 import { LINE_HEIGHT } from '../chartSizes';
 import type { LineSeries } from '../lineSeries';
 
-const LABEL_SPACE = 30;
-const SIDE = 20;
+const SIDE = 16;
+// Room at both ends for half a label, and at the right for a turned one.
+const EDGE = 24;
+const TURNED_END = 36;
+// Below this many pixels between points the period labels are turned to fit.
+const LABEL_ROOM = 44;
+const LABEL_SPACE = 34;
 
 type Props = { series: LineSeries; color: string; width: number };
 
 /** The line alone: no grid, no frame, no area under it, no values up the side; periods below it. */
 export function OverTimeLine({ series, color, width }: Props) {
+  const plotWidth = width - 2 * SIDE;
   const count = series.values.length;
-  const spacing = count > 1 ? (width - 2 * SIDE) / (count - 1) : 0;
+  const lone = count === 1;
+  const roughSpacing = (plotWidth - 2 * EDGE) / Math.max(count - 1, 1);
+  const turned = !lone && roughSpacing < LABEL_ROOM;
+  const endSpacing = lone ? plotWidth / 2 : turned ? TURNED_END : EDGE;
+  const spacing = lone ? 0 : (plotWidth - EDGE - endSpacing) / Math.max(count - 1, 1);
   const data = series.values.map((value, index) => {
     const label = series.labels[index];
     return {
@@ -28,17 +38,20 @@ export function OverTimeLine({ series, color, width }: Props) {
       ),
     };
   });
+  // A line of zeros has no height of its own to scale to: it lies flat on the base.
+  const allZero = series.values.every((value) => value === 0);
   return (
-    <View style={{ width, height: LINE_HEIGHT }} testID="over-time-line">
+    <View style={[styles.frame, { width, height: LINE_HEIGHT }]} testID="over-time-line">
       <LineChart
         data={data}
-        width={width - 2 * SIDE}
-        height={LINE_HEIGHT - LABEL_SPACE}
+        width={plotWidth}
+        height={LINE_HEIGHT - LABEL_SPACE - (turned ? 24 : 0)}
         color={color}
         thickness={2}
         spacing={spacing}
-        initialSpacing={SIDE}
-        endSpacing={0}
+        initialSpacing={lone ? plotWidth / 2 : EDGE}
+        endSpacing={endSpacing}
+        maxValue={allZero ? 1 : undefined}
         hideRules
         hideYAxisText
         yAxisLabelWidth={0}
@@ -46,13 +59,16 @@ export function OverTimeLine({ series, color, width }: Props) {
         yAxisThickness={0}
         disableScroll
         backgroundColor="transparent"
-        xAxisLabelTextStyle={styles.label}
+        rotateLabel={turned}
+        labelsExtraHeight={turned ? 24 : 0}
+        xAxisLabelTextStyle={[styles.label, { width: turned ? LABEL_ROOM : Math.max(spacing, LABEL_ROOM) }]}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { paddingHorizontal: SIDE },
   point: { width: 8, height: 8, borderRadius: 4 },
-  label: { fontSize: 10, color: 'black', width: 60, textAlign: 'center' },
+  label: { fontSize: 10, color: 'black', textAlign: 'center' },
 });
