@@ -27,6 +27,7 @@ async function pickLast120Days(shot: string) {
   await page.getByRole('button', { name: 'Choose the date range' }).click();
   await page.getByRole('button', { name: /^Start Date: / }).click();
   await page.locator('input[type="date"]').fill(dayText(new Date(Date.now() - 120 * DAY_MS)));
+  await screenshot(page, `${shot}-picker`);
   await page.getByRole('button', { name: 'OK' }).click();
   await page.locator('input[type="date"]').waitFor({ state: 'detached' });
   await screenshot(page, `${shot}-panel`);

@@ -17,7 +17,10 @@ export function SharesPie({ entries, total, width }: Props) {
       {/* Nothing to divide: no slice at all rather than a chart of zeros. */}
       {total > 0 && (
         <PieChart
-          data={entries.map((entry) => ({ value: Math.max(entry.population, 0), color: entry.color }))}
+          // An empty share has no slice: beside a whole one it would leave a 360° arc, which draws nothing.
+          data={entries
+            .filter((entry) => entry.population > 0)
+            .map((entry) => ({ value: entry.population, color: entry.color }))}
           radius={PIE_HEIGHT / 2}
           backgroundColor="transparent"
         />
