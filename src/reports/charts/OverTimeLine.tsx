@@ -22,7 +22,8 @@ export function OverTimeLine({ series, color, width }: Props) {
   const roughSpacing = (plotWidth - 2 * EDGE) / Math.max(count - 1, 1);
   const turned = !lone && roughSpacing < LABEL_ROOM;
   const endSpacing = lone ? plotWidth / 2 : turned ? TURNED_END : EDGE;
-  const spacing = lone ? 0 : (plotWidth - EDGE - endSpacing) / Math.max(count - 1, 1);
+  // A lone point still needs a spacing: its label is laid out that wide.
+  const spacing = lone ? plotWidth / 2 : (plotWidth - EDGE - endSpacing) / Math.max(count - 1, 1);
   const data = series.values.map((value, index) => {
     const label = series.labels[index];
     return {
