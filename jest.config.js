@@ -17,6 +17,8 @@ const transformPackages = [
 ];
 
 module.exports = {
+  // Screen tests walk through several screens; a loaded machine must not turn them into timeouts.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -35,4 +35,10 @@ describe('settings from the environment', () => {
       ['http://a.test:8081', 'http://b.test'],
     ]);
   });
+
+  it('reads ORG_TIME_ZONE, by default the machine’s zone, and refuses a name that is none', () => {
+    expect(configFromEnv({ ORG_TIME_ZONE: 'Asia/Tokyo' }).orgTimeZone).toBe('Asia/Tokyo');
+    expect(configFromEnv({}).orgTimeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect(() => configFromEnv({ ORG_TIME_ZONE: 'Mars/Olympus' })).toThrow(/ORG_TIME_ZONE/);
+  });
 });

@@ -26,6 +26,8 @@ export interface ServiceConfig {
   /** Seeds the demo organisation into an empty database. */
   seedDemo: boolean;
   logLevel: string;
+  /** The organisation's clock (an IANA name): report dates and chart periods are read on it. */
+  orgTimeZone: string;
   /** The clock, replaceable so that tests can pin "now". */
   now: () => number;
 }
@@ -56,6 +58,16 @@ function hashCostFrom(value: string | undefined): number {
   throw new Error('PASSWORD_HASH_COST must be "low", log2 N from 1 to 20, or N as a power of two');
 }
 
+function timeZoneFrom(value: string | undefined): string {
+  const zone = value?.trim() || Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error('ORG_TIME_ZONE must be an IANA time zone name, such as Europe/Berlin');
+  }
+  return zone;
+}
+
 export function configFromEnv(env: Env = process.env, cwd: string = process.cwd()): ServiceConfig {
   const port = intFrom(env.PORT, 8080, 'PORT');
   const cost = hashCostFrom(env.PASSWORD_HASH_COST);
@@ -75,6 +87,7 @@ export function configFromEnv(env: Env = process.env, cwd: string = process.cwd(
     rateLimit: { perAddress: 10, perClient: 30, windowMs: 60_000 },
     seedDemo: true,
     logLevel: env.LOG_LEVEL || 'warn',
+    orgTimeZone: timeZoneFrom(env.ORG_TIME_ZONE),
     now: Date.now,
   };
 }

@@ -1,3 +1,5 @@
+import { TZDate } from '@date-fns/tz';
+
 import { badInput } from './http';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -35,19 +37,19 @@ export interface Period {
 }
 
 /**
- * A report period from two texts in local time. A day covers the whole day; a date-time stands for
- * its second, so both ends are included at the resolution they are written in. An end before the
- * start is an empty period, not an error.
+ * A report period from two texts on the organisation's clock (`zone`, an IANA name). A day covers
+ * the whole day; a date-time stands for its second, so both ends are included at the resolution
+ * they are written in. An end before the start is an empty period, not an error.
  */
-export function parsePeriod(start: string, end: string): Period {
+export function parsePeriod(start: string, end: string, zone: string): Period {
   const a = readParts(start);
   const b = readParts(end);
   if (!a) throw badInput('The field startdate must be a date (YYYY-MM-DD or YYYY-MM-DD hh:mm:ss).');
   if (!b) throw badInput('The field enddate must be a date (YYYY-MM-DD or YYYY-MM-DD hh:mm:ss).');
-  const from = new Date(a.year, a.month - 1, a.day, a.hour, a.minute, a.second).getTime();
+  const from = new TZDate(a.year, a.month - 1, a.day, a.hour, a.minute, a.second, zone).getTime();
   const to = b.hasTime
-    ? new Date(b.year, b.month - 1, b.day, b.hour, b.minute, b.second).getTime() + 1000
-    : new Date(b.year, b.month - 1, b.day + 1).getTime();
+    ? new TZDate(b.year, b.month - 1, b.day, b.hour, b.minute, b.second, zone).getTime() + 1000
+    : new TZDate(b.year, b.month - 1, b.day + 1, zone).getTime();
   return { from, to };
 }
 
@@ -88,14 +90,14 @@ export interface Bucket {
 const dayLabel = (d: Date) => `${pad(d.getDate())} ${MONTHS[d.getMonth()]}`;
 
 /**
- * Splits a period into chart points: days for up to 31 days, weeks (from the start day) for up to
- * 26 weeks, calendar months beyond. Steps use calendar arithmetic so that a change to or from
- * summer time does not shift the day boundaries.
+ * Splits a period into chart points on the organisation's clock: days for up to 31 days, weeks
+ * (from the start day) for up to 26 weeks, calendar months beyond. Steps use calendar arithmetic
+ * in `zone`, so that a change to or from summer time does not shift the day boundaries.
  */
-export function buckets(period: Period): Bucket[] {
+export function buckets(period: Period, zone: string): Bucket[] {
   if (period.from >= period.to) return [];
-  const first = new Date(period.from);
-  const startDay = new Date(first.getFullYear(), first.getMonth(), first.getDate());
+  const first = new TZDate(period.from, zone);
+  const startDay = new TZDate(first.getFullYear(), first.getMonth(), first.getDate(), zone);
   const span = Math.ceil((period.to - startDay.getTime()) / DAY_MS);
   const result: Bucket[] = [];
   const push = (time: string, from: Date, to: Date) =>
@@ -103,13 +105,13 @@ export function buckets(period: Period): Bucket[] {
   if (span <= 31 || span <= 26 * 7) {
     const step = span <= 31 ? 1 : 7;
     for (let d = startDay; d.getTime() < period.to;) {
-      const next = new Date(d.getFullYear(), d.getMonth(), d.getDate() + step);
+      const next = new TZDate(d.getFullYear(), d.getMonth(), d.getDate() + step, zone);
       push(dayLabel(d), d, next);
       d = next;
     }
   } else {
-    for (let d = new Date(first.getFullYear(), first.getMonth(), 1); d.getTime() < period.to;) {
-      const next = new Date(d.getFullYear(), d.getMonth() + 1, 1);
+    for (let d = new TZDate(first.getFullYear(), first.getMonth(), 1, zone); d.getTime() < period.to;) {
+      const next = new TZDate(d.getFullYear(), d.getMonth() + 1, 1, zone);
       push(`${MONTHS[d.getMonth()]} ${d.getFullYear()}`, d, next);
       d = next;
     }

@@ -1,5 +1,6 @@
 // The reports, the board and the people and team views on the fixed fixture (see test/harness.ts).
-import { NOW, startService, type Fields, type TestService } from './test/harness';
+import { buckets, parsePeriod } from './dates';
+import { FIXTURE, NOW, startService, type Fields, type TestService } from './test/harness';
 
 type Row = Record<string, unknown>;
 
@@ -20,22 +21,25 @@ describe('reports', () => {
   const pick = (rows: unknown, name: string) => (rows as Row[]).map((r) => [r[name], r.vobe_count]);
   const JUNE = { startdate: '2024-06-01', enddate: '2024-06-15' };
 
-  it('counts by value type, every type present', async () => {
+  it('counts by value type, only the types sent', async () => {
     const data = await report('vobebyvalue?', JUNE);
     expect(data.total_vobes).toBe(5);
-    expect((data.vobeByValueData as Row[]).map((r) => r.vobe_count)).toEqual([3, 1, 0, 0, 1, 0, 0, 0, 0, 0]);
+    expect(pick(data.vobeByValueData, 'vobe_id')).toEqual([
+      ['1', 3],
+      ['2', 1],
+      ['5', 1],
+    ]);
     expect((data.vobeByValueData as Row[])[0]).toMatchObject({
       vobe_title: 'Teamwork',
       vobe_color: '#2E86DE',
     });
   });
 
-  it('counts by the recipients’ division and team, once per vobe, every one present', async () => {
+  it('counts by the recipients’ division and team, once per vobe, only those that received', async () => {
     const divisions = await report('vobebydivision?', JUNE);
     expect(pick(divisions.vobeByDivisionData, 'division_name')).toEqual([
       ['Alpha', 3],
       ['Beta', 2],
-      ['Gamma', 0],
     ]);
     expect((divisions.vobeByDivisionData as Row[])[0].division_color).toBe('#111111');
     const teams = await report('vobebyteam?', JUNE);
@@ -43,6 +47,15 @@ describe('reports', () => {
       ['Blue Team', 2],
       ['Red Team', 3],
     ]);
+  });
+
+  it.each([
+    ['vobebyvalue?', 'vobeByValueData', []],
+    ['vobebydivision?', 'vobeByDivisionData', []],
+    ['vobebyteam?', 'vobeByTeamData', null],
+  ])('answers %s for an empty period with a total of 0 and %s as %j', async (path, list, empty) => {
+    const data = await report(path, { startdate: '2024-06-02', enddate: '2024-06-09' });
+    expect([data.total_vobes, data[list]]).toEqual([0, empty]);
   });
 
   it.each([
@@ -335,5 +348,37 @@ describe('people and teams', () => {
       ['Amy Ash', 1, 2, ['Thanks, Bob', 'Nice pairing']],
       ['Bob Birch', 2, 1, ['Great idea, both of you']],
     ]);
+  });
+});
+
+describe('the organisation’s clock', () => {
+  // v1's instant as a wall-clock text on `zone`'s clock.
+  const v1 = FIXTURE.vobes[0].at;
+  const wallClock = (zone: string) =>
+    new Intl.DateTimeFormat('sv-SE', { timeZone: zone, dateStyle: 'short', timeStyle: 'medium' }).format(v1);
+
+  it.each(['Pacific/Auckland', 'America/New_York'])(
+    'reads the client’s dates on ORG_TIME_ZONE=%s',
+    async (zone) => {
+      const svc = await startService({ orgTimeZone: zone });
+      const token = await svc.login('amy');
+      const total = async (at: string) =>
+        (await svc.post('/api/vobe/vobebyvalue?', { startdate: at, enddate: at }, token)).body.response.data;
+      const other = zone === 'Pacific/Auckland' ? 'America/New_York' : 'Pacific/Auckland';
+      // The same second written on two clocks 16 hours apart: only this service's clock finds it.
+      expect((await total(wallClock(zone))) as Row).toMatchObject({ total_vobes: 1 });
+      expect((await total(wallClock(other))) as Row).toMatchObject({ total_vobes: 0 });
+      await svc.close();
+    },
+  );
+
+  it.each([
+    ['Pacific/Auckland', '2024-06-14', Date.UTC(2024, 5, 13, 12), Date.UTC(2024, 5, 14, 12), '14 Jun'],
+    ['America/New_York', '2024-06-14', Date.UTC(2024, 5, 14, 4), Date.UTC(2024, 5, 15, 4), '14 Jun'],
+    // New York leaves summer time on 3 November: that day lasts 25 hours.
+    ['America/New_York', '2024-11-03', Date.UTC(2024, 10, 3, 4), Date.UTC(2024, 10, 4, 5), '03 Nov'],
+  ])('takes a day on %s from its midnight to the next', (zone, day, from, to, label) => {
+    expect(parsePeriod(day, day, zone)).toEqual({ from, to });
+    expect(buckets({ from, to }, zone).map((b) => b.time)).toEqual([label]);
   });
 });

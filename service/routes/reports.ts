@@ -9,18 +9,21 @@ import { loadRecipients } from '../store';
 const IN_PERIOD = 'v.created_at >= @from AND v.created_at < @to';
 const BOARD_ROWS = 10;
 
-function periodOf(fields: Fields): Period {
-  return parsePeriod(text(fields, 'startdate'), text(fields, 'enddate'));
+function periodOf(fields: Fields, zone: string): Period {
+  return parsePeriod(text(fields, 'startdate'), text(fields, 'enddate'), zone);
 }
 
-/** The board sends its dates without a value; given real dates it reports on them instead. */
-function boardPeriod(fields: Fields, fallback: Period): Period {
+/**
+ * The board sends its dates without a value, and then reports on a rolling window up to now (the
+ * same on every clock); given real dates it reports on them instead.
+ */
+function boardPeriod(fields: Fields, fallback: Period, zone: string): Period {
   const start = optionalText(fields, 'startdate');
   const end = optionalText(fields, 'enddate');
   if (start === undefined && end === undefined) return fallback;
   if (start === undefined || end === undefined)
     throw badInput('Give both startdate and enddate, or neither.');
-  return parsePeriod(start, end);
+  return parsePeriod(start, end, zone);
 }
 
 interface Share {
@@ -41,6 +44,7 @@ interface Ranked {
 }
 
 export function registerReportRoutes(api: FastifyInstance, { db, config, pictures }: Context): void {
+  const zone = config.orgTimeZone;
   const total = (period: Period) =>
     (db.cached(`SELECT COUNT(*) AS n FROM vobes v WHERE ${IN_PERIOD}`).get(period) as { n: number }).n;
 
@@ -52,31 +56,35 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     LEFT JOIN users u ON u.id = r.user_id LEFT JOIN teams mt ON mt.id = u.team_id
     WHERE ${IN_PERIOD}`;
 
-  // The three share reports differ only in what they group by and in their members' names.
+  // The three share reports differ only in what they group by and in their members' names. Each
+  // lists only what received vobes in the period: a share of nothing is no slice.
   const shareReports = [
     {
       path: '/vobe/vobebyvalue',
       message: 'Vobes by value',
       list: 'vobeByValueData',
       members: ['vobe_id', 'vobe_title', 'vobe_color'],
+      emptyList: 'empty',
       sql: `SELECT t.id, t.title AS name, t.color, COUNT(v.id) AS n FROM value_types t
-         LEFT JOIN vobes v ON v.value_type_id = t.id AND ${IN_PERIOD} GROUP BY t.id ORDER BY t.id`,
+         JOIN vobes v ON v.value_type_id = t.id AND ${IN_PERIOD} GROUP BY t.id ORDER BY t.id`,
     },
     {
       path: '/vobe/vobebydivision',
       message: 'Vobes by division',
       list: 'vobeByDivisionData',
       members: ['division_id', 'division_name', 'division_color'],
+      emptyList: 'empty',
       sql: `SELECT d.id, d.name, d.color, COUNT(DISTINCT x.vobe_id) AS n FROM divisions d
-         LEFT JOIN (${RECIPIENT_PLACES}) x ON x.division_id = d.id GROUP BY d.id ORDER BY d.name, d.id`,
+         JOIN (${RECIPIENT_PLACES}) x ON x.division_id = d.id GROUP BY d.id ORDER BY d.name, d.id`,
     },
     {
       path: '/vobe/vobebyteam',
       message: 'Vobes by team',
       list: 'vobeByTeamData',
       members: ['team_id', 'team_name', 'team_color'],
+      emptyList: 'null',
       sql: `SELECT t.id, t.name, t.color, COUNT(DISTINCT x.vobe_id) AS n FROM teams t
-         LEFT JOIN (${RECIPIENT_PLACES}) x ON x.team_id = t.id GROUP BY t.id ORDER BY t.name, t.id`,
+         JOIN (${RECIPIENT_PLACES}) x ON x.team_id = t.id GROUP BY t.id ORDER BY t.name, t.id`,
     },
   ] as const;
 
@@ -84,30 +92,29 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     const query = db.cached(report.sql);
     const [idMember, nameMember, colorMember] = report.members;
     api.post(report.path, async (request) => {
-      const period = periodOf(fieldsOf(request));
-      const rows = query.all(period) as Share[];
+      const period = periodOf(fieldsOf(request), zone);
+      const vobes = total(period);
+      const rows = (query.all(period) as Share[]).map((r) => ({
+        [idMember]: String(r.id),
+        [nameMember]: r.name,
+        vobe_count: r.n,
+        [colorMember]: r.color,
+      }));
+      // The client reads only the list by team, and an empty period there by a null list.
       return ok(report.message, {
-        data: {
-          total_vobes: total(period),
-          [report.list]: rows.map((r) => ({
-            [idMember]: String(r.id),
-            [nameMember]: r.name,
-            vobe_count: r.n,
-            [colorMember]: r.color,
-          })),
-        },
+        data: { total_vobes: vobes, [report.list]: report.emptyList === 'null' && vobes === 0 ? null : rows },
       });
     });
   }
 
   api.post('/vobe/vobeovertime', async (request) => {
-    const period = periodOf(fieldsOf(request));
+    const period = periodOf(fieldsOf(request), zone);
     const times = (
       db.cached(`SELECT v.created_at FROM vobes v WHERE ${IN_PERIOD}`).all(period) as {
         created_at: number;
       }[]
     ).map((row) => row.created_at);
-    const vobeOverTimeData = buckets(period).map((b) => ({
+    const vobeOverTimeData = buckets(period, zone).map((b) => ({
       time: b.time,
       vobe_count: times.filter((t) => t >= b.from && t < b.to).length,
     }));
@@ -115,7 +122,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
   });
 
   api.post('/vobe/noactivityuser', async (request) => {
-    const period = periodOf(fieldsOf(request));
+    const period = periodOf(fieldsOf(request), zone);
     const list = (active: string) =>
       (
         db
@@ -141,7 +148,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
   });
 
   api.post('/vobe/vobeoftheweek', async (request) => {
-    const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 7));
+    const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 7), zone);
     const top = db
       .cached(
         `SELECT v.id, v.message, t.title, t.image, (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = v.id) AS likes
@@ -180,7 +187,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     pt.id AS team_id, pt.name AS team_name, pt.image AS team_image`;
 
   api.post('/vobe/mostreceivedvobes', async (request) => {
-    const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30));
+    const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     const rows = db
       .cached(
         `SELECT ${PERSON_COLUMNS}, COUNT(DISTINCT r.vobe_id) AS n
@@ -192,7 +199,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
   });
 
   api.post('/vobe/mostreceivedvobesbyteam', async (request) => {
-    const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30));
+    const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     const rows = db
       .cached(
         `SELECT t.id, t.name, t.image, COUNT(DISTINCT x.vobe_id) AS n FROM teams t
@@ -214,7 +221,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
   });
 
   api.post('/vobe/mostsentvobes', async (request) => {
-    const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30));
+    const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     const rows = db
       .cached(
         `SELECT ${PERSON_COLUMNS}, COUNT(*) AS n FROM vobes v JOIN users u ON u.id = v.poster_id ${PERSON_TEAM}

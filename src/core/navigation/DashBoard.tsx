@@ -7,10 +7,10 @@ import { wideColumn } from '@/core/ui/wideColumn';
 import { HomeScreen } from '@/feed/home/HomeScreen';
 import { ProfileScreen } from '@/people/profile/ProfileScreen';
 import { TeamsScreen } from '@/people/teams/TeamsScreen';
+import { ReportMenuScreen } from '@/reports/ReportMenuScreen';
 import { NotificationScreen } from '@/settings/notification/NotificationScreen';
 import { SocialScreen } from '@/settings/social/SocialScreen';
 import { VobeTranslatorScreen } from '@/settings/translator/VobeTranslatorScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { DrawerPanel } from './drawer/DrawerPanel';
 import { MenuButton } from './drawer/MenuButton';
 import type { DrawerParamList } from './types';
@@ -40,7 +40,7 @@ export function DashBoard() {
     >
       <Drawer.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
       <Drawer.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
-      <Drawer.Screen name="Report" component={PlaceholderScreen} options={{ title: 'Report' }} />
+      <Drawer.Screen name="Report" component={ReportMenuScreen} options={{ title: 'Report' }} />
       <Drawer.Screen name="Teams" component={TeamsScreen} options={{ title: 'Teams' }} />
       <Drawer.Screen name="Social" component={SocialScreen} options={{ title: 'Edit Links' }} />
       <Drawer.Screen name="Notification" component={NotificationScreen} options={{ title: 'Notification' }} />

@@ -8,8 +8,13 @@ import { Colors } from '@/core/ui/Colors';
 import { wideColumn } from '@/core/ui/wideColumn';
 import { CommentPageScreen } from '@/feed/comments/CommentPageScreen';
 import { SearchProfileScreen } from '@/people/search/SearchProfileScreen';
+import {
+  TheVobeBoardScreen,
+  UserActivityScreen,
+  VobeByValueScreen,
+  VobeOverTimeScreen,
+} from '@/reports/ReportScreens';
 import { DashBoard } from './DashBoard';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -41,10 +46,10 @@ export function RootStack() {
       <Stack.Screen name="CommentPage" component={CommentPageScreen} options={themedHeader('Home')} />
       <Stack.Screen name="Login" component={LoginScreen} options={hidden} />
       <Stack.Screen name="DashBoard" component={DashBoard} options={hidden} />
-      <Stack.Screen name="VobeByValue" component={PlaceholderScreen} options={hiddenSwipeBack} />
-      <Stack.Screen name="UserActivity" component={PlaceholderScreen} options={hiddenSwipeBack} />
-      <Stack.Screen name="TheVobeBoard" component={PlaceholderScreen} options={hiddenSwipeBack} />
-      <Stack.Screen name="VobeOverTime" component={PlaceholderScreen} options={hiddenSwipeBack} />
+      <Stack.Screen name="VobeByValue" component={VobeByValueScreen} options={hiddenSwipeBack} />
+      <Stack.Screen name="UserActivity" component={UserActivityScreen} options={hiddenSwipeBack} />
+      <Stack.Screen name="TheVobeBoard" component={TheVobeBoardScreen} options={hiddenSwipeBack} />
+      <Stack.Screen name="VobeOverTime" component={VobeOverTimeScreen} options={hiddenSwipeBack} />
       <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
     </Stack.Navigator>
   );

@@ -49,4 +49,10 @@ export const images = {
   vobeS8: require('../../../assets/images/vobeS8.png'),
   vobeS9: require('../../../assets/images/vobeS9.png'),
   vobeS10: require('../../../assets/images/vobeS10.png'),
+  ReporArrow: require('../../../assets/images/ReporArrow.png'),
+  showDateArrow1: require('../../../assets/images/showDateArrow1.png'),
+  selectDateIphone: require('../../../assets/images/selectDateIphone.png'),
+  tropy: require('../../../assets/images/tropy.png'),
+  drop_Upx: require('../../../assets/images/drop_Upx.png'),
+  drooDown: require('../../../assets/images/drooDown.png'),
 } as const;

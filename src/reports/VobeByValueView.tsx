@@ -1,0 +1,46 @@
+import { Suspense } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { ReportLayout } from './ReportLayout';
+import { PIE_HEIGHT } from './chartSizes';
+import { SharesPie } from './charts/LazyCharts';
+import { shareText, totalOf } from './shares';
+import type { VobeByValueModel } from './useVobeByValue';
+
+export function VobeByValueView({ title, goBack, busy, dates, entries }: VobeByValueModel) {
+  const { width } = useWindowDimensions();
+  const total = totalOf(entries);
+  return (
+    <ReportLayout
+      title={title}
+      goBack={goBack}
+      busy={busy}
+      dates={dates}
+      busyCovers="screen"
+      panelCovers="screen"
+    >
+      <ScrollView style={styles.fill}>
+        <Suspense fallback={<View style={{ height: PIE_HEIGHT }} />}>
+          <SharesPie entries={entries} total={total} width={width} />
+        </Suspense>
+        <View style={styles.divider} />
+        <View accessibilityRole="list" accessibilityLabel="Shares">
+          {entries.map((entry, index) => (
+            <View key={`${index}:${entry.name}`} style={styles.row}>
+              <View style={[styles.swatch, { backgroundColor: entry.color }]} />
+              <Text style={styles.share}>{shareText(entry, total)}</Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </ReportLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  divider: { height: 1, backgroundColor: 'lightgrey', marginVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 5 },
+  swatch: { width: 14, height: 14, marginRight: 10 },
+  share: { fontSize: 15, color: 'black' },
+});

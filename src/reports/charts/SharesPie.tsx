@@ -1,0 +1,30 @@
+import { View } from 'react-native';
+import { PieChart } from 'react-native-gifted-charts';
+
+import { PIE_HEIGHT } from '../chartSizes';
+import type { PieEntry } from '../shares';
+
+type Props = { entries: PieEntry[]; total: number; width: number };
+
+/** The slices in list order, in the service's colours; the list below is the legend. */
+export function SharesPie({ entries, total, width }: Props) {
+  return (
+    <View
+      style={{ width, height: PIE_HEIGHT, alignItems: 'center', justifyContent: 'center' }}
+      accessibilityLabel="Pie chart of the shares listed below"
+      testID="shares-pie"
+    >
+      {/* Nothing to divide: no slice at all rather than a chart of zeros. */}
+      {total > 0 && (
+        <PieChart
+          // An empty share has no slice: beside a whole one it would leave a 360° arc, which draws nothing.
+          data={entries
+            .filter((entry) => entry.population > 0)
+            .map((entry) => ({ value: entry.population, color: entry.color }))}
+          radius={PIE_HEIGHT / 2}
+          backgroundColor="transparent"
+        />
+      )}
+    </View>
+  );
+}

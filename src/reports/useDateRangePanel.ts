@@ -1,0 +1,47 @@
+import { useCallback, useState } from 'react';
+
+import { useLatest } from '@/core/ui/useLatest';
+import { onDayOf, openingRange, type DateRange, type RangeEnd } from './dateRange';
+
+/**
+ * A report's period and the panel that changes it. `load` is the screen's load with a range: it
+ * sets the screen's busy flag itself, before the panel goes away.
+ */
+export function useDateRangePanel(load: (range: DateRange) => void) {
+  // Each opening of a report starts at its own instant.
+  const [range, setRange] = useState(openingRange);
+  const [panelShown, setPanelShown] = useState(false);
+  const [picking, setPicking] = useState<RangeEnd | null>(null);
+  const latest = useLatest({ range, load });
+
+  const pick = useCallback((end: RangeEnd, picked: Date) => {
+    setPicking(null);
+    setRange((shown) => ({ ...shown, [end]: onDayOf(picked, shown[end]) }));
+  }, []);
+
+  // Dates picked stay when the panel is hidden without a load: the next "Done" sends them.
+  const cancel = useCallback(() => {
+    setPicking(null);
+    setPanelShown(false);
+  }, []);
+
+  const done = useCallback(() => {
+    latest.current.load(latest.current.range);
+    setPicking(null);
+    setPanelShown(false);
+  }, [latest]);
+
+  return {
+    range,
+    panelShown,
+    picking,
+    showPanel: useCallback(() => setPanelShown(true), []),
+    openPicker: setPicking,
+    closePicker: useCallback(() => setPicking(null), []),
+    pick,
+    cancel,
+    done,
+  };
+}
+
+export type DateRangePanelModel = ReturnType<typeof useDateRangePanel>;
