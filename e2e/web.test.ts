@@ -34,8 +34,9 @@ test('a reload of a signed-in address returns to that screen after the splash', 
   await signIn(page);
   await page.getByText('Vobe Feed').waitFor();
   await page.goto(`${BASE_URL}/profile`);
-  await page.getByPlaceholder('Search profile').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Search profile' }).waitFor({ timeout: 15_000 });
   assert.equal(new URL(page.url()).pathname, '/profile');
+  await screenshot(page, 'profile-after-reload');
   await page.context().close();
 });
 
