@@ -1,7 +1,7 @@
 // Reads an organisation from CSV files (one per kind) or one JSON file into rows that remember
 // where they came from, so that every problem can name its file and line.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, join, relative } from 'node:path';
+import { basename, join, relative, resolve } from 'node:path';
 
 import { CsvError, parse as parseCsv } from 'csv-parse/sync';
 import { getNodeValue, parseTree, printParseErrorCode, type Node, type ParseError } from 'jsonc-parser';
@@ -144,7 +144,7 @@ function readJson(file: string, label: string, source: Source): void {
 export function readSource(paths: string[], cwd: string): Source {
   const source: Source = { rows: {}, problems: [], files: [] };
   const files: string[] = [];
-  for (const path of paths.map((p) => join(cwd, p))) {
+  for (const path of paths.map((p) => resolve(cwd, p))) {
     let isDir: boolean;
     try {
       isDir = statSync(path).isDirectory();
