@@ -138,12 +138,16 @@ CREATE TABLE IF NOT EXISTS imports (
 );
 `;
 
-function addColumns(db: Database.Database): void {
-  for (const [table, column, definition] of ADDED_COLUMNS) {
+function missingColumns(db: Database.Database): (typeof ADDED_COLUMNS)[number][] {
+  return ADDED_COLUMNS.filter(([table, column]) => {
     const columns = db.pragma(`table_info(${table})`) as { name: string }[];
-    if (!columns.some((c) => c.name === column))
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-  }
+    return !columns.some((c) => c.name === column);
+  });
+}
+
+function addColumns(db: Database.Database): void {
+  for (const [table, column, definition] of missingColumns(db))
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
 }
 
 const statements = new WeakMap<Database.Database, Map<string, Statement>>();
@@ -167,8 +171,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   db.exec(ADMIN_SCHEMA);
-  // Two processes opening an older database at once must not both add the column.
-  db.transaction(() => addColumns(db)).immediate();
+  // Two processes opening an older database at once must not both add the column: the check is
+  // made again under the write lock, which is taken only when something is missing.
+  if (missingColumns(db).length > 0) db.transaction(() => addColumns(db)).immediate();
   return db;
 }
 

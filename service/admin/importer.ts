@@ -246,73 +246,58 @@ export function planImport(db: Db, rows: Rows): Plan {
 
 /** Writes a plan without problems; the caller holds the transaction. */
 export function applyPlan(db: Db, plan: Plan, progress: Progress): void {
-  const divisionId = (name: string) =>
-    (db.prepare('SELECT id FROM divisions WHERE name = ?').get(name) as { id: number }).id;
-  const teamId = (name: string) =>
-    name === '' ? null : (db.prepare('SELECT id FROM teams WHERE name = ?').get(name) as { id: number }).id;
+  const statement = (sql: string) => {
+    const prepared = db.prepare(sql);
+    return (...params: unknown[]) => prepared.run(...params);
+  };
+  const divisionIdOf = db.prepare('SELECT id FROM divisions WHERE name = ?').pluck();
+  const teamIdOf = db.prepare('SELECT id FROM teams WHERE name = ?').pluck();
+  const divisionId = (name: string) => divisionIdOf.get(name) as number;
+  const teamId = (name: string) => (name === '' ? null : (teamIdOf.get(name) as number));
+  const addDivision = statement('INSERT INTO divisions (name, color) VALUES (?, ?)');
+  const updateDivision = statement('UPDATE divisions SET name = ?, color = ? WHERE id = ?');
+  const addTeam = statement("INSERT INTO teams (name, image, color, division_id) VALUES (?, '', ?, ?)");
+  const updateTeam = statement('UPDATE teams SET name = ?, color = ?, division_id = ? WHERE id = ?');
+  // No password yet: the invitation gives the first one.
+  const addPerson = statement(
+    `INSERT INTO users (email, firstname, lastname, user_name, jobtitle, phone, city, state, team_id,
+       password_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
+  );
+  const updatePerson = statement(
+    `UPDATE users SET email = ?, firstname = ?, lastname = ?, user_name = ?, jobtitle = ?, phone = ?,
+       city = ?, state = ?, team_id = ? WHERE id = ?`,
+  );
+  const addValue = statement(
+    'INSERT INTO value_types (id, title, value_text, color, image) VALUES (?, ?, ?, ?, ?)',
+  );
+  const updateValue = statement('UPDATE value_types SET title = ?, value_text = ?, color = ? WHERE id = ?');
+  const person = (r: Record_) => [
+    r.email,
+    r.firstname,
+    r.lastname,
+    fullName(r.firstname, r.lastname),
+    r.jobtitle,
+    r.phone,
+    r.city,
+    r.state,
+    teamId(r.team),
+  ];
   const write: Record<Kind, { add: (r: Record_) => unknown; update: (id: number, r: Record_) => unknown }> = {
     divisions: {
-      add: (r) => db.prepare('INSERT INTO divisions (name, color) VALUES (?, ?)').run(r.name, r.color),
-      update: (id, r) =>
-        db.prepare('UPDATE divisions SET name = ?, color = ? WHERE id = ?').run(r.name, r.color, id),
+      add: (r) => addDivision(r.name, r.color),
+      update: (id, r) => updateDivision(r.name, r.color, id),
     },
     teams: {
-      add: (r) =>
-        db
-          .prepare("INSERT INTO teams (name, image, color, division_id) VALUES (?, '', ?, ?)")
-          .run(r.name, r.color, divisionId(r.division)),
-      update: (id, r) =>
-        db
-          .prepare('UPDATE teams SET name = ?, color = ?, division_id = ? WHERE id = ?')
-          .run(r.name, r.color, divisionId(r.division), id),
+      add: (r) => addTeam(r.name, r.color, divisionId(r.division)),
+      update: (id, r) => updateTeam(r.name, r.color, divisionId(r.division), id),
     },
     persons: {
-      // No password yet: the invitation gives the first one.
-      add: (r) =>
-        db
-          .prepare(
-            `INSERT INTO users (email, firstname, lastname, user_name, jobtitle, phone, city, state, team_id,
-               password_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
-          )
-          .run(
-            r.email,
-            r.firstname,
-            r.lastname,
-            fullName(r.firstname, r.lastname),
-            r.jobtitle,
-            r.phone,
-            r.city,
-            r.state,
-            teamId(r.team),
-          ),
-      update: (id, r) =>
-        db
-          .prepare(
-            `UPDATE users SET email = ?, firstname = ?, lastname = ?, user_name = ?, jobtitle = ?, phone = ?,
-               city = ?, state = ?, team_id = ? WHERE id = ?`,
-          )
-          .run(
-            r.email,
-            r.firstname,
-            r.lastname,
-            fullName(r.firstname, r.lastname),
-            r.jobtitle,
-            r.phone,
-            r.city,
-            r.state,
-            teamId(r.team),
-            id,
-          ),
+      add: (r) => addPerson(...person(r)),
+      update: (id, r) => updatePerson(...person(r), id),
     },
     values: {
-      add: (r) =>
-        db
-          .prepare('INSERT INTO value_types (id, title, value_text, color, image) VALUES (?, ?, ?, ?, ?)')
-          .run(Number(r.number), r.title, r.description, r.color, `values/value-${r.number}.png`),
-      update: (id, r) =>
-        db
-          .prepare('UPDATE value_types SET title = ?, value_text = ?, color = ? WHERE id = ?')
-          .run(r.title, r.description, r.color, id),
+      add: (r) => addValue(Number(r.number), r.title, r.description, r.color, `values/value-${r.number}.png`),
+      update: (id, r) => updateValue(r.title, r.description, r.color, id),
     },
   };
   progress.start('Writing', plan.changes.length);

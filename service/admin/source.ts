@@ -166,7 +166,8 @@ export function readSource(paths: string[], cwd: string): Source {
     }
   }
   for (const file of files) {
-    const label = relative(cwd, file) || file;
+    const near = relative(cwd, file);
+    const label = near && !near.startsWith('..') ? near : file;
     source.files.push(label);
     if (file.toLowerCase().endsWith('.json')) {
       readJson(file, label, source);
