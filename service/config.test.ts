@@ -28,6 +28,16 @@ describe('settings from the environment', () => {
     expect(() => configFromEnv({ PASSWORD_HASH_COST: value })).toThrow(/PASSWORD_HASH_COST/);
   });
 
+  it.each([
+    [undefined, true],
+    ['1', true],
+    ['0', false],
+    ['off', false],
+    ['false', false],
+  ])('seeds the demo into an empty database with DEMO=%s: %s', (value, seeds) => {
+    expect(configFromEnv({ DEMO: value }).seedDemo).toBe(seeds);
+  });
+
   it('follows PORT in the public origin and splits the allowed origins', () => {
     const config = configFromEnv({ PORT: '9000', ALLOWED_ORIGINS: ' http://a.test:8081/, http://b.test ' });
     expect([config.publicOrigin, config.allowedOrigins]).toEqual([

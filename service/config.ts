@@ -85,7 +85,8 @@ export function configFromEnv(env: Env = process.env, cwd: string = process.cwd(
     smtpUrl: env.SMTP_URL || undefined,
     passwordHashCost: cost,
     rateLimit: { perAddress: 10, perClient: 30, windowMs: 60_000 },
-    seedDemo: true,
+    // DEMO=0 starts an empty service; an imported organisation keeps the demo out anyway.
+    seedDemo: !/^(0|false|no|off)$/i.test(env.DEMO?.trim() ?? ''),
     logLevel: env.LOG_LEVEL || 'warn',
     orgTimeZone: timeZoneFrom(env.ORG_TIME_ZONE),
     now: Date.now,

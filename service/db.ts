@@ -119,6 +119,37 @@ CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 `;
 
+/**
+ * Columns added after a table was first created: CREATE TABLE IF NOT EXISTS leaves an older table as
+ * it was, so each is added on opening unless the table has it already.
+ */
+const ADDED_COLUMNS: readonly (readonly [table: string, column: string, definition: string])[] = [
+  // A deactivated person cannot sign in and is left out of the lists; their vobes stay.
+  ['users', 'active', 'INTEGER NOT NULL DEFAULT 1'],
+];
+
+// Organisations loaded by the administrator's import; any row here means the demo is not wanted.
+const ADMIN_SCHEMA = `
+CREATE TABLE IF NOT EXISTS imports (
+  id INTEGER PRIMARY KEY,
+  at INTEGER NOT NULL,
+  source TEXT NOT NULL,
+  summary TEXT NOT NULL
+);
+`;
+
+function missingColumns(db: Database.Database): (typeof ADDED_COLUMNS)[number][] {
+  return ADDED_COLUMNS.filter(([table, column]) => {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    return !columns.some((c) => c.name === column);
+  });
+}
+
+function addColumns(db: Database.Database): void {
+  for (const [table, column, definition] of missingColumns(db))
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+}
+
 const statements = new WeakMap<Database.Database, Map<string, Statement>>();
 
 function cachedOn(db: Database.Database, sql: string): Statement {
@@ -139,6 +170,10 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  db.exec(ADMIN_SCHEMA);
+  // Two processes opening an older database at once must not both add the column: the check is
+  // made again under the write lock, which is taken only when something is missing.
+  if (missingColumns(db).length > 0) db.transaction(() => addColumns(db)).immediate();
   return db;
 }
 

@@ -1,3 +1,4 @@
+import { HOW_TO_IMPORT, organisationState } from './admin/state';
 import { configFromEnv } from './config';
 import { DEMO_SIGN_INS } from './seed/demo';
 import { buildServer } from './server';
@@ -7,9 +8,14 @@ async function main(): Promise<void> {
   const app = await buildServer(config);
   await app.listen({ host: config.host, port: config.port });
   // The public origin is the address to open: the exported web app calls the service there.
+  const running = `Vobe is running at ${config.publicOrigin} (listening on ${config.host}:${config.port}).`;
+  const state = organisationState(app.db);
   console.log(
-    `Vobe is running at ${config.publicOrigin} (listening on ${config.host}:${config.port}). ` +
-      `Demo sign-ins: ${DEMO_SIGN_INS.join(', ')} with the password "${config.demoPassword}".`,
+    state === 'demo'
+      ? `${running} Demo sign-ins: ${DEMO_SIGN_INS.join(', ')} with the password "${config.demoPassword}".`
+      : state === 'empty'
+        ? `${running} It holds no organisation yet. ${HOW_TO_IMPORT}`
+        : running,
   );
   let closing = false;
   const stop = (signal: NodeJS.Signals) => {

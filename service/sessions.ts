@@ -22,7 +22,11 @@ export function createSession(db: Db, userId: number, now: number): string {
 
 export function sessionUser(db: Db, token: string, now: number): number | null {
   const row = db
-    .cached('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    // A deactivated person's sessions are ended; the join also shuts out one opened meanwhile.
+    .cached(
+      `SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_at > ? AND u.active = 1`,
+    )
     .get(digest(token), now) as { user_id: number } | undefined;
   return row ? row.user_id : null;
 }

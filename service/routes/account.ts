@@ -31,6 +31,7 @@ interface UserRow {
   user_name: string;
   jobtitle: string;
   password_hash: string;
+  active: number;
 }
 
 const FLAGS = [
@@ -43,7 +44,7 @@ const FLAGS = [
 const LINKS = ['facebook', 'twitter', 'linkedin'] as const;
 const LINK_LIMIT = 300;
 const LINK = /(http|ftp|https):\/\/[\w-]+(\.[\w-]+)+/;
-const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
+export const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
 const PASSWORD_LIMIT = 200;
 const MIN_PASSWORD = 6;
 const RECOVERY_HOURS = 24;
@@ -146,7 +147,8 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     if (password.length > PASSWORD_LIMIT || email.length > 254) throw badInput('That sign-in is too long.');
     loginAttempts.hit(email.toLowerCase());
     const user = findUser().get(email) as UserRow | undefined;
-    const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    // A person not yet invited has no password (''): the decoy is checked instead, at the same cost.
+    const valid = await verifyPassword(password, user?.password_hash || (await decoyHash()));
     // A wrong password is also tried against a mailed one (or the decoy), so timing tells nothing.
     const recovery =
       !valid && user
@@ -157,6 +159,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     if (!user || !(valid || (recovered && recovery))) {
       throw new Refusal(403, 'The e-mail address or the password is not right.', 403);
     }
+    if (!user.active) throw new Refusal(403, 'This account has been closed. Ask your administrator.', 403);
     if (recovered && recovery) useRecovery(user.id, recovery.password_hash);
     if (deviceId) db.cached('UPDATE users SET device_id = ? WHERE id = ?').run(deviceId, user.id);
     const token = createSession(db, user.id, config.now());
@@ -172,7 +175,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     // working: a request alone, by anyone who knows the address, locks nobody out.
     const password = randomPassword();
     const hash = await hashPassword(password, config.passwordHashCost);
-    if (user) {
+    if (user?.active) {
       putRecovery().run(user.id, hash, config.now() + RECOVERY_HOURS * HOUR_MS);
       mailer.send(
         {

@@ -235,7 +235,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     // The caller is left out: nobody sends a vobe to themselves, and their own vobes are on My Profile.
     const persons = db
       .cached(
-        'SELECT id, firstname, lastname, image FROM users WHERE id <> ? ORDER BY firstname, lastname, id',
+        'SELECT id, firstname, lastname, image FROM users WHERE id <> ? AND active = 1 ORDER BY firstname, lastname, id',
       )
       .all(request.userId) as { id: number; firstname: string; lastname: string; image: string }[];
     const teams = db.cached('SELECT id, name, image FROM teams ORDER BY name, id').all() as {

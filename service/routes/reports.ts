@@ -128,7 +128,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
         db
           .cached(
             `SELECT u.id, u.firstname || ' ' || u.lastname AS name, u.image FROM users u
-             WHERE u.id NOT IN (${active}) ORDER BY u.firstname, u.lastname, u.id`,
+             WHERE u.active = 1 AND u.id NOT IN (${active}) ORDER BY u.firstname, u.lastname, u.id`,
           )
           .all(period) as { id: number; name: string; image: string }[]
       ).map((u) => ({

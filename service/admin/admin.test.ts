@@ -1,0 +1,448 @@
+// The administrator's tool through its own entry, on temporary databases.
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { openDatabase } from '../db';
+import { seedDemo } from '../seed/demo';
+import { buildServer } from '../server';
+import {
+  NOW,
+  startService,
+  TEST_HASH_COST,
+  tempDir,
+  testConfig,
+  wrap,
+  type TestService,
+} from '../test/harness';
+import { runAdmin } from './cli';
+
+const ROOT = join(__dirname, '..', '..');
+const SAMPLE = join(ROOT, 'service', 'examples', 'kestrel');
+const SAMPLE_JSON = join(ROOT, 'service', 'examples', 'kestrel.json');
+const ADA = 'ada.moss@kestrel.example.org';
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+function scratch(): string {
+  const dir = tempDir();
+  dirs.push(dir);
+  return dir;
+}
+
+interface Run {
+  code: number;
+  out: string;
+  err: string;
+}
+
+/** Runs a command line on `dataDir`; file names are read from `here`, as npm passes it on. */
+async function adminIn(here: string | undefined, dataDir: string, argv: string[]): Promise<Run> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdmin(argv, {
+    env: {
+      DATA_DIR: dataDir,
+      PASSWORD_HASH_COST: String(TEST_HASH_COST),
+      PUBLIC_ORIGIN: 'http://vobe.test',
+      INIT_CWD: here,
+    },
+    cwd: ROOT,
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+    now: () => NOW,
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+const admin = (dataDir: string, ...argv: string[]) => adminIn(undefined, dataDir, argv);
+
+/** Every row of the organisation's tables, to compare whole databases. */
+function snapshot(dataDir: string): Record<string, unknown[]> {
+  const db = openDatabase(dataDir);
+  try {
+    return Object.fromEntries(
+      ['divisions', 'teams', 'users', 'value_types', 'imports'].map((t) => [
+        t,
+        db.prepare(`SELECT * FROM ${t} ORDER BY 1`).all(),
+      ]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** The sample as a changeable copy of its CSV files. */
+function sampleCopy(): string {
+  const dir = join(scratch(), 'org');
+  cpSync(SAMPLE, dir, { recursive: true });
+  return dir;
+}
+
+function edit(file: string, change: (text: string) => string): void {
+  writeFileSync(file, change(readFileSync(file, 'utf8')));
+}
+
+async function importedSample(): Promise<string> {
+  const dataDir = scratch();
+  const run = await admin(dataDir, 'import', SAMPLE);
+  expect(run).toMatchObject({ code: 0, err: '' });
+  return dataDir;
+}
+
+/** The password in the newest mail to `to`. */
+function mailedPassword(dataDir: string, to: string): string {
+  const outbox = join(dataDir, 'outbox');
+  const mails = readdirSync(outbox)
+    .sort()
+    .map((name) => readFileSync(join(outbox, name), 'utf8'))
+    .filter((mail) => mail.includes(`To: ${to}`));
+  const password = /^ {4}(\S+)$/m.exec(mails.at(-1) ?? '')?.[1];
+  if (!password) throw new Error(`no password mailed to ${to}`);
+  return password;
+}
+
+async function serviceOn(dataDir: string): Promise<TestService> {
+  const config = testConfig(dataDir);
+  return wrap(await buildServer(config), config, { persons: new Map(), teams: new Map(), vobes: [] });
+}
+
+const signIn = (svc: TestService, email: string, password: string) =>
+  svc.post('/api/user/login', { user_email: email, user_password: password, deviceid: 'test' });
+
+describe('import', () => {
+  it('loads the sample, changes nothing the second time, and then only what a changed file changes', async () => {
+    const dataDir = scratch();
+    const first = await admin(dataDir, 'import', SAMPLE);
+    expect(first.code).toBe(0);
+    expect(first.out).toContain('persons: 8 new, 0 changed, 0 unchanged');
+    const loaded = snapshot(dataDir);
+    expect([
+      loaded.divisions.length,
+      loaded.teams.length,
+      loaded.users.length,
+      loaded.value_types.length,
+    ]).toEqual([3, 4, 8, 10]);
+
+    // The JSON sample is the same organisation: neither it nor the CSV files again change a thing.
+    for (const again of [SAMPLE, SAMPLE_JSON]) {
+      const run = await admin(dataDir, 'import', again);
+      expect(run.out).toContain('Nothing to change');
+      expect(snapshot(dataDir)).toEqual(loaded);
+    }
+
+    // One new hire, one new job title, one team colour; the phone column left out keeps the phones.
+    const changed = sampleCopy();
+    edit(join(changed, 'persons.csv'), (text) =>
+      text
+        .replace(/,\+44 20 7946 01\d\d/g, '')
+        .replace('email,firstname,lastname,jobtitle,phone,', 'email,firstname,lastname,jobtitle,')
+        .replace('Bram,Osei,Frame Builder', 'Bram,Osei,Senior Frame Builder')
+        .concat('ivo.stone@kestrel.example.org,Ivo,Stone,Apprentice,Bath,Wheels,Workshop\n'),
+    );
+    edit(join(changed, 'teams.csv'), (text) =>
+      text.replace('Rides,Outdoors,#33D9B2', 'Rides,Outdoors,#000000'),
+    );
+    const dry = await admin(dataDir, 'import', '--dry-run', changed);
+    expect(dry.out.split('\n').filter((line) => /^[+~] /.test(line))).toEqual([
+      '~ team Rides: color "#33D9B2" → "#000000"',
+      '~ person bram.osei@kestrel.example.org: jobtitle "Frame Builder" → "Senior Frame Builder"',
+      '+ person ivo.stone@kestrel.example.org',
+    ]);
+    expect(snapshot(dataDir)).toEqual(loaded);
+
+    const update = await admin(dataDir, 'import', changed);
+    expect(update.out).toContain('persons: 1 new, 1 changed, 7 unchanged');
+    const after = snapshot(dataDir);
+    const users = after.users as { id: number; email: string; jobtitle: string; phone: string }[];
+    const before = loaded.users as typeof users;
+    expect(users.slice(0, 8).map((u) => u.phone)).toEqual(before.map((u) => u.phone));
+    expect(
+      users.filter((u, i) => JSON.stringify(u) !== JSON.stringify(before[i])).map((u) => u.email),
+    ).toEqual(['bram.osei@kestrel.example.org', 'ivo.stone@kestrel.example.org']);
+    expect(after.divisions).toEqual(loaded.divisions);
+    expect(after.value_types).toEqual(loaded.value_types);
+  });
+
+  it('refuses a file with bad rows, listing every problem by file and line, and writes nothing', async () => {
+    const dataDir = scratch();
+    const org = sampleCopy();
+    edit(join(org, 'persons.csv'), (text) =>
+      text
+        .replace('ada.moss@kestrel.example.org', 'ada.moss@kestrel')
+        .replace('Bath,Wheels,Workshop', 'Bath,Wheeels,Workshop')
+        .concat('Hal.Brook@kestrel.example.org,Hal,Brook,,,,Rides,Outdoors\n'),
+    );
+    const run = await adminIn(dirname(org), dataDir, ['import', 'org']);
+    expect(run.code).toBe(1);
+    expect(run.err.split('\n')).toEqual([
+      'org/persons.csv:2: "ada.moss@kestrel" is not a valid e-mail address',
+      'org/persons.csv:4: unknown team "Wheeels"',
+      'org/persons.csv:10: person "Hal.Brook@kestrel.example.org" is also at org/persons.csv:9',
+      'Import refused: 3 problems, nothing was written.',
+    ]);
+    expect(Object.values(snapshot(dataDir)).map((rows) => rows.length)).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it.each([
+    [
+      'teams.csv',
+      'name,division\nFrames,workshop\n',
+      'teams.csv:2: unknown division "workshop" (did you mean "Workshop"?)',
+    ],
+    ['teams.csv', 'name,division,colour\n', 'teams.csv:1: unknown column "colour" for teams'],
+    [
+      'values.csv',
+      'number,title,description,color\n11,Extra,More,#123456\n',
+      'values.csv:2: number must be 1 to 10',
+    ],
+    ['divisions.csv', 'name,color\nShop,red\n', 'divisions.csv:2: color "red" is not like #1A2B3C'],
+    [
+      'persons.csv',
+      'email,firstname,lastname,team,division\nx@y.example,X,Y,Frames,Office\n',
+      'persons.csv:2: team "Frames" is in division "Workshop", not "Office"',
+    ],
+    ['persons.csv', 'email,firstname,lastname\n"x@y.example,X,Y\n', 'persons.csv:2: '],
+    ['people.csv', 'email\n', 'people.csv: not a .json file, nor a .csv named after its kind'],
+    [
+      'org.json',
+      '{\n  "persons": [\n    {"email": "a@b.example"},\n    {"email": 7}\n  ]\n}',
+      'org.json:3: the column "firstname" is missing',
+    ],
+    ['org.json', '{\n  "persons": [\n  }\n', 'org.json:3: '],
+  ])('refuses %s holding %j: %s', async (name, text, problem) => {
+    const dataDir = await importedSample();
+    const before = snapshot(dataDir);
+    const dir = scratch();
+    writeFileSync(join(dir, name), text);
+    const run = await adminIn(dir, dataDir, ['import', name]);
+    expect(run.code).toBe(1);
+    expect(run.err.split('\n').some((line) => line.startsWith(problem))).toBe(true);
+    expect(snapshot(dataDir)).toEqual(before);
+  });
+
+  it('keeps the demo unless told to replace it, and never replaces an imported organisation', async () => {
+    const dataDir = scratch();
+    const db = openDatabase(dataDir);
+    await seedDemo(db, NOW, 'demo', TEST_HASH_COST);
+    db.close();
+    expect(await admin(dataDir, 'import', SAMPLE)).toMatchObject({
+      code: 1,
+      err: expect.stringContaining('--replace-demo'),
+    });
+    expect((await admin(dataDir, 'import', '--replace-demo', SAMPLE)).code).toBe(0);
+    const after = snapshot(dataDir);
+    expect(after.users.map((u) => (u as { email: string }).email)).toHaveLength(8);
+    expect((await admin(dataDir, 'import', '--replace-demo', SAMPLE)).code).toBe(1);
+    expect(snapshot(dataDir)).toEqual(after);
+  });
+});
+
+describe('accounts', () => {
+  it('invites with a mailed first password that signs in, once; reset-password replaces it', async () => {
+    const dataDir = await importedSample();
+    const svc = await serviceOn(dataDir);
+    try {
+      expect((await signIn(svc, ADA, 'guessed')).http).toBe(403);
+      const invited = await admin(dataDir, 'invite', ADA);
+      expect(invited).toMatchObject({ code: 0, out: expect.stringContaining('Invited 1 person') });
+      const mail = readdirSync(join(dataDir, 'outbox')).map((n) =>
+        readFileSync(join(dataDir, 'outbox', n), 'utf8'),
+      );
+      expect(mail.join('')).toContain('http://vobe.test');
+      const first = mailedPassword(dataDir, ADA);
+      const reply = await signIn(svc, ADA, first);
+      expect(reply.http).toBe(200);
+      const token = reply.body.response.token as string;
+
+      expect(await admin(dataDir, 'invite', ADA)).toMatchObject({
+        code: 1,
+        err: expect.stringContaining('reset-password'),
+      });
+      expect((await admin(dataDir, 'invite', '--all-new')).out).toContain('Invited 7 persons');
+
+      expect((await admin(dataDir, 'reset-password', ADA)).code).toBe(0);
+      const second = mailedPassword(dataDir, ADA);
+      expect(second).not.toBe(first);
+      expect((await svc.post('/api/user/teamorpersonlist', { user_id: '1' }, token)).http).toBe(401);
+      expect((await signIn(svc, ADA, first)).http).toBe(403);
+      expect((await signIn(svc, ADA, second)).http).toBe(200);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('deactivation ends a live session at once and hides the person; their vobes stay; reactivation undoes it', async () => {
+    const svc = await startService();
+    try {
+      const bob = await svc.login('bob');
+      const amy = await svc.login('amy');
+      const listed = async () => {
+        const reply = await svc.post('/api/user/teamorpersonlist', { user_id: svc.uid('amy') }, amy);
+        const list = (
+          reply.body.response.data as { persondetail: { user_id: string; record_type: string }[] }
+        ).persondetail;
+        return list.filter((e) => e.record_type === 'u').map((e) => e.user_id);
+      };
+      const idle = async () => {
+        const reply = await svc.post(
+          '/api/vobe/noactivityuser',
+          { startdate: '2024-01-01', enddate: '2024-01-31' },
+          amy,
+        );
+        return (reply.body.response.data as { sentData: { user_id: string }[] }).sentData.map(
+          (u) => u.user_id,
+        );
+      };
+      expect(await listed()).toContain(svc.uid('bob'));
+      expect(await idle()).toContain(svc.uid('bob'));
+      const vobes = svc.count('vobes');
+
+      const run = await admin(svc.dataDir, 'deactivate', 'bob@fixture.example.com');
+      expect(run).toMatchObject({ code: 0, out: expect.stringContaining('1 session ended') });
+      expect((await svc.post('/api/vobe/recentvobes', { user_id: svc.uid('bob') }, bob)).http).toBe(401);
+      await expect(svc.login('bob')).rejects.toThrow(/403/);
+      expect(await listed()).not.toContain(svc.uid('bob'));
+      expect(await idle()).not.toContain(svc.uid('bob'));
+      expect(svc.count('vobes')).toBe(vobes);
+
+      expect((await admin(svc.dataDir, 'reactivate', 'bob@fixture.example.com')).code).toBe(0);
+      expect(await listed()).toContain(svc.uid('bob'));
+      await svc.login('bob');
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it.each([
+    [['deactivate', 'nobody@kestrel.example.org'], 1, 'Nobody has the e-mail address'],
+    [['invite'], 2, '--all-new'],
+    [['deactivate'], 2, 'Usage: npm run admin -- deactivate <email>'],
+    [['stats', '--frobnicate'], 2, "Unknown option '--frobnicate'"],
+    [['frobnicate'], 2, 'There is no command "frobnicate"'],
+  ])('answers %j with exit %s and says why', async (argv, code, message) => {
+    const run = await admin(await importedSample(), ...argv);
+    expect(run).toMatchObject({ code, err: expect.stringContaining(message) });
+  });
+});
+
+describe('backup and restore', () => {
+  // A second process posting vobes as fast as it can, as a busy service would.
+  const WRITER = `
+    const Database = require(${JSON.stringify(require.resolve('better-sqlite3'))});
+    const db = new Database(process.argv[1]);
+    db.pragma('busy_timeout = 5000');
+    const add = db.prepare("INSERT INTO vobes (poster_id, value_type_id, message, posted_time, created_at) VALUES (1, 1, 'busy', '', ?)");
+    const to = db.prepare('INSERT INTO vobe_recipients (vobe_id, position, user_id) VALUES (?, 0, 2)');
+    const post = db.transaction((i) => to.run(add.run(i).lastInsertRowid));
+    let i = 0;
+    process.stdout.write('ready\\n');
+    for (;;) post(i++);
+  `;
+
+  it('copies a consistent database while another process writes, and restores it only once the service is stopped', async () => {
+    const dataDir = await importedSample();
+    const count = (dir: string) => {
+      const db = new Database(join(dir, 'vobe.sqlite3'), { readonly: true });
+      try {
+        return db.prepare('SELECT COUNT(*) FROM vobes').pluck().get() as number;
+      } finally {
+        db.close();
+      }
+    };
+    const writer = spawn(process.execPath, ['-e', WRITER, join(dataDir, 'vobe.sqlite3')]);
+    const file = join(scratch(), 'backup.sqlite3');
+    try {
+      await new Promise((resolve) => writer.stdout.once('data', resolve));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const run = await admin(dataDir, 'backup', file);
+      expect(run).toMatchObject({ code: 0, out: expect.stringContaining('8 persons') });
+    } finally {
+      writer.kill();
+    }
+    const copy = new Database(file, { readonly: true });
+    const vobes = copy.prepare('SELECT COUNT(*) FROM vobes').pluck().get() as number;
+    expect([
+      copy.pragma('integrity_check', { simple: true }),
+      copy.pragma('foreign_key_check'),
+      // Each vobe was written with its recipient: a torn copy would have one without the other.
+      copy.prepare('SELECT COUNT(*) FROM vobe_recipients').pluck().get(),
+    ]).toEqual(['ok', [], vobes]);
+    copy.close();
+    expect(vobes).toBeGreaterThan(0);
+    expect(count(dataDir)).toBeGreaterThan(vobes);
+    expect((await admin(dataDir, 'backup', file)).err).toContain('exists already');
+
+    const svc = await serviceOn(dataDir);
+    try {
+      expect(await admin(dataDir, 'restore', file)).toMatchObject({
+        code: 1,
+        err: expect.stringContaining('is the service running'),
+      });
+    } finally {
+      await svc.close();
+    }
+    const restored = await admin(dataDir, 'restore', file);
+    expect(restored.code).toBe(0);
+    expect(count(dataDir)).toBe(vobes);
+    expect(readdirSync(dataDir).some((name) => name.startsWith('vobe.sqlite3.before-restore-'))).toBe(true);
+  });
+
+  it('refuses to restore a file that is not a sound database', async () => {
+    const dataDir = await importedSample();
+    const bad = join(scratch(), 'bad.sqlite3');
+    writeFileSync(bad, 'not a database');
+    const before = snapshot(dataDir);
+    expect((await admin(dataDir, 'restore', bad)).code).toBe(1);
+    expect(snapshot(dataDir)).toEqual(before);
+  });
+});
+
+describe('the database and the entry', () => {
+  it('adds the active column to an older database, every person active', () => {
+    const dataDir = scratch();
+    const db = openDatabase(dataDir);
+    db.exec('ALTER TABLE users DROP COLUMN active');
+    db.prepare(
+      "INSERT INTO users (firstname, lastname, email, user_name, password_hash) VALUES ('A', 'B', 'a@b.c', 'A B', '')",
+    ).run();
+    db.close();
+    const reopened = openDatabase(dataDir);
+    expect(reopened.prepare('SELECT active FROM users').pluck().all()).toEqual([1]);
+    reopened.close();
+    openDatabase(dataDir).close();
+  });
+
+  it('stats counts what the database holds', async () => {
+    const dataDir = await importedSample();
+    await admin(dataDir, 'invite', ADA);
+    await admin(dataDir, 'deactivate', 'hal.brook@kestrel.example.org');
+    const stats = JSON.parse((await admin(dataDir, 'stats', '--json')).out) as Record<string, number>;
+    expect(stats).toMatchObject({ persons: 8, active: 7, uninvited: 6, teams: 4, divisions: 3, vobes: 0 });
+    expect(stats.bytes).toBeGreaterThan(0);
+  });
+
+  it('runs as npm run admin does, with help on every command', () => {
+    const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+    const run = (...argv: string[]) =>
+      spawnSync(tsx, [join(ROOT, 'service', 'admin', 'main.ts'), ...argv], { encoding: 'utf8', cwd: ROOT });
+    const help = run('--help');
+    expect(help.status).toBe(0);
+    const commands = [...help.stdout.matchAll(/^ {2}([a-z-]+) /gm)].map((m) => m[1]);
+    expect(commands).toEqual([
+      'import',
+      'invite',
+      'deactivate',
+      'reactivate',
+      'reset-password',
+      'backup',
+      'restore',
+      'stats',
+    ]);
+    expect(existsSync(tsx)).toBe(true);
+    expect(run('import', '--help').stdout).toContain('Usage: npm run admin -- import');
+    expect(run('nonsense').status).toBe(2);
+  });
+});

@@ -1,0 +1,144 @@
+// Copies of the database: taken while the service runs, put back only while it does not.
+import { randomBytes } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { openDatabase, type Db } from '../db';
+import { AdminError } from './errors';
+
+export const DB_FILE = 'vobe.sqlite3';
+
+/** Opens a copy read-only and checks it whole; returns its person count. */
+export function checkCopy(file: string): { persons: number; vobes: number } {
+  let copy: Database.Database;
+  try {
+    copy = new Database(file, { readonly: true, fileMustExist: true });
+  } catch (error) {
+    throw new AdminError(`${file} cannot be opened: ${error instanceof Error ? error.message : error}`);
+  }
+  try {
+    const result = copy.pragma('integrity_check', { simple: true });
+    if (result !== 'ok') throw new AdminError(`${file} is damaged: ${String(result)}`);
+    const tables = copy.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    if (!tables.includes('users') || !tables.includes('vobes'))
+      throw new AdminError(`${file} is not a Vobe database.`);
+    const count = (table: string) => copy.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+    return { persons: count('users'), vobes: count('vobes') };
+  } catch (error) {
+    if (error instanceof AdminError) throw error;
+    throw new AdminError(`${file} is not a Vobe database: ${error instanceof Error ? error.message : error}`);
+  } finally {
+    copy.close();
+  }
+}
+
+/**
+ * VACUUM INTO reads the database in one transaction, so the copy is the state at one moment, however
+ * many writes the service makes meanwhile; it is written beside the target and renamed when whole.
+ */
+export function backup(db: Db, file: string): { bytes: number; persons: number; vobes: number } {
+  if (existsSync(file)) throw new AdminError(`${file} exists already; name a new file.`);
+  mkdirSync(dirname(file), { recursive: true });
+  const partial = join(dirname(file), `.${basename(file)}.${randomBytes(4).toString('hex')}.partial`);
+  try {
+    db.prepare('VACUUM INTO ?').run(partial);
+    const counts = checkCopy(partial);
+    renameSync(partial, file);
+    return { bytes: statSync(file).size, ...counts };
+  } finally {
+    rmSync(partial, { force: true });
+  }
+}
+
+/**
+ * Switching out of WAL needs the database to itself: while the service (or anything else) has it
+ * open, SQLite answers busy at once. The exclusive lock is then held until the files are swapped.
+ */
+function takeOver(dataDir: string): Database.Database | null {
+  const path = join(dataDir, DB_FILE);
+  if (!existsSync(path)) return null;
+  const db = new Database(path, { timeout: 0 });
+  try {
+    db.pragma('journal_mode = DELETE');
+    db.exec('BEGIN EXCLUSIVE');
+    return db;
+  } catch (error) {
+    db.close();
+    if (error instanceof Database.SqliteError && /BUSY|LOCKED/.test(error.code))
+      throw new AdminError(
+        `The database in ${dataDir} is in use (is the service running?). Stop the service, then restore.`,
+      );
+    throw error;
+  }
+}
+
+/** Puts a backup in place of the database; the one it replaces is kept beside it. */
+export function restore(
+  dataDir: string,
+  file: string,
+  now: number,
+): { kept: string | null; persons: number; vobes: number } {
+  const counts = checkCopy(file);
+  mkdirSync(dataDir, { recursive: true });
+  const path = join(dataDir, DB_FILE);
+  const incoming = `${path}.restoring`;
+  const held = takeOver(dataDir);
+  let kept: string | null = null;
+  try {
+    copyFileSync(file, incoming);
+    if (held) {
+      kept = `${path}.before-restore-${new Date(now).toISOString().replace(/[:.]/g, '-')}`;
+      renameSync(path, kept);
+    }
+    renameSync(incoming, path);
+    for (const suffix of ['-wal', '-shm', '-journal']) rmSync(`${path}${suffix}`, { force: true });
+  } finally {
+    held?.close();
+    rmSync(incoming, { force: true });
+  }
+  // Opening brings the restored copy up to this version's schema.
+  openDatabase(dataDir).close();
+  return { kept, ...counts };
+}
+
+export interface Stats {
+  persons: number;
+  active: number;
+  uninvited: number;
+  teams: number;
+  divisions: number;
+  vobes: number;
+  bytes: number;
+}
+
+export function stats(db: Db, dataDir: string): Stats {
+  const count = (sql: string) => db.prepare(sql).pluck().get() as number;
+  const size = (suffix: string) => {
+    const file = join(dataDir, `${DB_FILE}${suffix}`);
+    return existsSync(file) ? statSync(file).size : 0;
+  };
+  return {
+    persons: count('SELECT COUNT(*) FROM users'),
+    active: count('SELECT COUNT(*) FROM users WHERE active = 1'),
+    uninvited: count("SELECT COUNT(*) FROM users WHERE active = 1 AND password_hash = ''"),
+    teams: count('SELECT COUNT(*) FROM teams'),
+    divisions: count('SELECT COUNT(*) FROM divisions'),
+    vobes: count('SELECT COUNT(*) FROM vobes'),
+    // The write-ahead log holds pages not yet copied back; the two together are what the disk holds.
+    bytes: size('') + size('-wal'),
+  };
+}
+
+export function readableSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  const units = ['KiB', 'MiB', 'GiB'];
+  let value = bytes / 1024;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit += 1;
+  }
+  return `${value.toFixed(1)} ${units[unit]}`;
+}

@@ -1,0 +1,373 @@
+// The administrator's commands, on the database in DATA_DIR, with the service running or not.
+import { resolve } from 'node:path';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
+import { configFromEnv, type ServiceConfig } from '../config';
+import { openDatabase, type Db } from '../db';
+import { findPerson, invite, mailFor, messageOf, resetPassword, setActive, uninvited } from './accounts';
+import { backup, readableSize, restore, stats } from './backup';
+import { AdminError } from './errors';
+import { applyPlan, describe, planImport, summarise, type Plan } from './importer';
+import { silent, type Progress } from './progress';
+import { readSource } from './source';
+import { HOW_TO_IMPORT, organisationState } from './state';
+
+export interface AdminIo {
+  env: Record<string, string | undefined>;
+  /** Where the service's settings are resolved (DATA_DIR), as for the service itself. */
+  cwd: string;
+  out(line: string): void;
+  err(line: string): void;
+  progress?: Progress;
+  now?: () => number;
+}
+
+interface Context {
+  config: ServiceConfig;
+  io: AdminIo;
+  /** Where the administrator typed the command: file names are read from there. */
+  here: string;
+  progress: Progress;
+  db(): Db;
+}
+
+type Options = NonNullable<ParseArgsConfig['options']>;
+type Values = Record<string, string | boolean | undefined>;
+
+interface Command {
+  args: string;
+  summary: string;
+  details: string;
+  options: Options;
+  /** Least and most positional arguments. */
+  positionals: [number, number];
+  run(ctx: Context, positionals: string[], values: Values): Promise<void> | void;
+}
+
+// Everything an organisation is made of, except its vobes; value types stay (the app needs ten).
+const DEMO_TABLES = [
+  'comments',
+  'likes',
+  'vobe_recipients',
+  'vobes',
+  'value_examples',
+  'sessions',
+  'password_recoveries',
+  'users',
+  'teams',
+  'divisions',
+];
+
+function clearDemo(db: Db): void {
+  const tables = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all());
+  for (const table of DEMO_TABLES) if (tables.has(table)) db.prepare(`DELETE FROM ${table}`).run();
+}
+
+class Refused extends Error {
+  constructor(readonly problems: string[]) {
+    super('refused');
+  }
+}
+
+/** Thrown inside the transaction of a dry run, so that nothing it did stays. */
+class DryRun extends Error {
+  constructor(readonly plan: Plan) {
+    super('dry run');
+  }
+}
+
+/** By file, then line. */
+function byPlace(a: string, b: string): number {
+  const place = (p: string) => /^(.*?):(\d+):/.exec(p);
+  const [pa, pb] = [place(a), place(b)];
+  if (!pa || !pb) return a.localeCompare(b);
+  return pa[1] === pb[1] ? Number(pa[2]) - Number(pb[2]) : pa[1].localeCompare(pb[1]);
+}
+
+function runImport(ctx: Context, paths: string[], values: Values): void {
+  const { out, err } = ctx.io;
+  const source = readSource(paths, ctx.here);
+  const db = ctx.db();
+  const dryRun = values['dry-run'] === true;
+  let plan: Plan;
+  try {
+    plan = db
+      .transaction(() => {
+        const state = organisationState(db);
+        if (values['replace-demo'] === true) {
+          if (state === 'imported')
+            throw new AdminError(
+              'This database holds an imported organisation: --replace-demo deletes only the demo.',
+            );
+          clearDemo(db);
+        } else if (state === 'demo')
+          throw new AdminError(
+            'This database holds the demo organisation. Add --replace-demo to delete it (vobes and all) ' +
+              'and import in its place, or import into a new DATA_DIR.',
+          );
+        const planned = planImport(db, source.rows);
+        const problems = [...source.problems, ...planned.problems];
+        if (problems.length > 0) throw new Refused(problems.sort(byPlace));
+        if (dryRun) throw new DryRun(planned);
+        if (planned.changes.length > 0) {
+          applyPlan(db, planned, ctx.progress);
+          db.prepare('INSERT INTO imports (at, source, summary) VALUES (?, ?, ?)').run(
+            ctx.io.now?.() ?? Date.now(),
+            source.files.join(', '),
+            summarise(planned).join('; '),
+          );
+        }
+        return planned;
+      })
+      .immediate();
+  } catch (error) {
+    if (error instanceof Refused) {
+      for (const problem of error.problems) err(problem);
+      const n = error.problems.length;
+      throw new AdminError(`Import refused: ${n} ${n === 1 ? 'problem' : 'problems'}, nothing was written.`);
+    }
+    if (!(error instanceof DryRun)) throw error;
+    for (const change of error.plan.changes) out(describe(change));
+    for (const line of summarise(error.plan)) out(line);
+    out('Dry run: nothing was written.');
+    return;
+  }
+  for (const line of summarise(plan)) out(line);
+  if (plan.changes.length === 0) out('Nothing to change: the database already holds this.');
+  else out(`Imported ${plan.changes.length} changes from ${source.files.join(', ')}.`);
+  if (plan.changes.some((c) => c.kind === 'persons' && c.id === undefined))
+    out('New persons have no password yet: "npm run admin -- invite --all-new" mails each a first one.');
+}
+
+async function runInvite(ctx: Context, emails: string[], values: Values): Promise<void> {
+  const db = ctx.db();
+  const all = values['all-new'] === true;
+  if (all === emails.length > 0) throw new AdminError('Name the persons to invite, or give --all-new.', 2);
+  const persons = all
+    ? uninvited(db)
+    : emails.map((email) => {
+        const person = findPerson(db, email);
+        if (!person.active) throw new AdminError(`${person.email} is deactivated; reactivate them first.`);
+        if (person.password_hash !== '')
+          throw new AdminError(
+            `${person.email} has a password already; use reset-password to mail a new one.`,
+          );
+        return person;
+      });
+  if (persons.length === 0) {
+    ctx.io.out('Everyone active has been invited already.');
+    return;
+  }
+  const work = { db, config: ctx.config, mail: mailFor(ctx.config) };
+  const { invited, failed } = await invite(work, persons, ctx.progress, ctx.io.err);
+  const where = ctx.config.smtpUrl ? 'by SMTP' : `to the outbox, ${resolve(ctx.config.dataDir, 'outbox')}`;
+  ctx.io.out(`Invited ${invited} ${invited === 1 ? 'person' : 'persons'} (mail sent ${where}).`);
+  if (failed > 0)
+    throw new AdminError(`${failed} could not be invited; run the command again once mail works.`);
+}
+
+const COMMANDS: Record<string, Command> = {
+  import: {
+    args: '<file or folder>...',
+    summary: 'load or update the organisation from CSV files or a JSON file',
+    details:
+      'Each argument is a JSON file, a CSV file named after what it holds (divisions.csv, teams.csv,\n' +
+      'persons.csv, values.csv; a prefix such as acme-persons.csv is fine) or a folder of them.\n' +
+      'Columns: divisions name[,color]; teams name,division[,color]; persons email,firstname,lastname\n' +
+      '[,jobtitle,phone,city,state,team,division]; values number,title,description,color.\n' +
+      'Persons are matched by e-mail, values by number, everything else by name: a row already stored\n' +
+      'is updated, a new one added, nothing is deleted (deactivate leavers instead). A column left out\n' +
+      'keeps what is stored. Every row is checked first; with any problem nothing is written.',
+    options: {
+      'dry-run': { type: 'boolean' },
+      'replace-demo': { type: 'boolean' },
+    },
+    positionals: [1, Infinity],
+    run: runImport,
+  },
+  invite: {
+    args: '<email>... | --all-new',
+    summary: 'mail a first password to persons who have none',
+    details:
+      "The mail names the app's address (PUBLIC_ORIGIN) and goes through SMTP_URL, or to the outbox\n" +
+      'in DATA_DIR without it. --all-new invites every active person not invited yet.',
+    options: { 'all-new': { type: 'boolean' } },
+    positionals: [0, Infinity],
+    run: runInvite,
+  },
+  deactivate: {
+    args: '<email>',
+    summary: 'let a leaver go: no sign-in, sessions ended, out of the lists',
+    details: 'The vobes they sent and received stay. reactivate takes them back with their old password.',
+    options: {},
+    positionals: [1, 1],
+    run(ctx, [email]) {
+      const db = ctx.db();
+      const person = findPerson(db, email);
+      if (!person.active) {
+        ctx.io.out(`${person.email} is deactivated already.`);
+        return;
+      }
+      const { sessions } = setActive(db, person, false);
+      ctx.io.out(
+        `${person.email} is deactivated; ${sessions} ${sessions === 1 ? 'session' : 'sessions'} ended.`,
+      );
+    },
+  },
+  reactivate: {
+    args: '<email>',
+    summary: 'take a deactivated person back',
+    details: 'They sign in with the password they had; reset-password mails a new one.',
+    options: {},
+    positionals: [1, 1],
+    run(ctx, [email]) {
+      const db = ctx.db();
+      const person = findPerson(db, email);
+      if (person.active) {
+        ctx.io.out(`${person.email} is active already.`);
+        return;
+      }
+      setActive(db, person, true);
+      ctx.io.out(`${person.email} is active again.`);
+    },
+  },
+  'reset-password': {
+    args: '<email>',
+    summary: 'mail a person a new password, replacing the old one at once',
+    details: 'Their sessions end; the mail goes as for invite.',
+    options: {},
+    positionals: [1, 1],
+    async run(ctx, [email]) {
+      const db = ctx.db();
+      const person = findPerson(db, email);
+      await resetPassword({ db, config: ctx.config, mail: mailFor(ctx.config) }, person);
+      ctx.io.out(`A new password has been mailed to ${person.email}; their sessions have ended.`);
+    },
+  },
+  backup: {
+    args: '<file>',
+    summary: 'write a consistent copy of the database, also while the service runs',
+    details: 'The copy is checked whole before it is given its name. It never overwrites a file.',
+    options: {},
+    positionals: [1, 1],
+    run(ctx, [file]) {
+      const target = resolve(ctx.here, file);
+      const copy = backup(ctx.db(), target);
+      ctx.io.out(
+        `Backed up to ${target}: ${readableSize(copy.bytes)}, ${copy.persons} persons, ${copy.vobes} vobes.`,
+      );
+    },
+  },
+  restore: {
+    args: '<file>',
+    summary: 'put a backup in place of the database; the service must be stopped',
+    details: 'The database it replaces is kept beside it as vobe.sqlite3.before-restore-<time>.',
+    options: {},
+    positionals: [1, 1],
+    run(ctx, [file]) {
+      const result = restore(ctx.config.dataDir, resolve(ctx.here, file), ctx.io.now?.() ?? Date.now());
+      ctx.io.out(`Restored ${result.persons} persons and ${result.vobes} vobes into ${ctx.config.dataDir}.`);
+      if (result.kept) ctx.io.out(`The database it replaced is kept as ${result.kept}.`);
+    },
+  },
+  stats: {
+    args: '',
+    summary: 'persons, teams, vobes and the size of the database',
+    details: '--json prints the same as one JSON object.',
+    options: { json: { type: 'boolean' } },
+    positionals: [0, 0],
+    run(ctx, _positionals, values) {
+      const s = stats(ctx.db(), ctx.config.dataDir);
+      if (values.json === true) {
+        ctx.io.out(JSON.stringify(s));
+        return;
+      }
+      ctx.io.out(`persons:   ${s.persons} (${s.active} active, ${s.uninvited} of them not invited yet)`);
+      ctx.io.out(`teams:     ${s.teams} in ${s.divisions} divisions`);
+      ctx.io.out(`vobes:     ${s.vobes}`);
+      ctx.io.out(`database:  ${readableSize(s.bytes)} in ${ctx.config.dataDir}`);
+    },
+  },
+};
+
+const PROGRAM = 'npm run admin --';
+
+function usage(): string {
+  const width = Math.max(...Object.keys(COMMANDS).map((name) => name.length));
+  return [
+    `Usage: ${PROGRAM} <command> [options]`,
+    '',
+    'Commands:',
+    ...Object.entries(COMMANDS).map(([name, c]) => `  ${name.padEnd(width)}  ${c.summary}`),
+    '',
+    `"${PROGRAM} <command> --help" tells more. The database is the service's, in DATA_DIR (default ./data).`,
+    HOW_TO_IMPORT,
+  ].join('\n');
+}
+
+function commandHelp(name: string, command: Command): string {
+  const options = Object.keys(command.options).map((o) => `--${o}`);
+  return [
+    `Usage: ${PROGRAM} ${name} ${command.args}`.trimEnd(),
+    '',
+    `${command.summary[0].toUpperCase()}${command.summary.slice(1)}.`,
+    command.details,
+    ...(options.length ? ['', `Options: ${options.join(', ')}, --help`] : []),
+  ].join('\n');
+}
+
+/** Runs one command line; answers the exit code. Problems are printed, never thrown. */
+export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
+  const [name, ...rest] = argv;
+  if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
+    const topic = name === 'help' ? rest[0] : undefined;
+    io.out(topic && COMMANDS[topic] ? commandHelp(topic, COMMANDS[topic]) : usage());
+    return 0;
+  }
+  const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+  if (!command) {
+    io.err(`There is no command "${name}".\n\n${usage()}`);
+    return 2;
+  }
+  let db: Db | null = null;
+  try {
+    let parsed: { values: Values; positionals: string[] };
+    try {
+      parsed = parseArgs({
+        args: rest,
+        options: { ...command.options, help: { type: 'boolean', short: 'h' } },
+        allowPositionals: true,
+        strict: true,
+      });
+    } catch (error) {
+      throw new AdminError(`${messageOf(error)}\nSee "${PROGRAM} ${name} --help".`, 2);
+    }
+    if (parsed.values.help === true) {
+      io.out(commandHelp(name, command));
+      return 0;
+    }
+    const [least, most] = command.positionals;
+    if (parsed.positionals.length < least || parsed.positionals.length > most)
+      throw new AdminError(`Usage: ${PROGRAM} ${name} ${command.args}`.trimEnd(), 2);
+    const config = configFromEnv(io.env, io.cwd);
+    const ctx: Context = {
+      config,
+      io,
+      // npm runs scripts from the project's root and says where the command was typed.
+      here: io.env.INIT_CWD || io.cwd,
+      progress: io.progress ?? silent,
+      db: () => (db ??= openDatabase(config.dataDir)),
+    };
+    await command.run(ctx, parsed.positionals, parsed.values);
+    return 0;
+  } catch (error) {
+    if (error instanceof AdminError) {
+      io.err(error.message);
+      return error.exitCode;
+    }
+    io.err(`Failed: ${messageOf(error)}`);
+    return 1;
+  } finally {
+    (db as Db | null)?.close();
+  }
+}
