@@ -16,6 +16,8 @@ const mock = mockService();
 // A longer run on demand: FUZZ_RUNS=200 npx jest MalformedReplies
 const RUNS = Number(process.env.FUZZ_RUNS ?? 6);
 const SEED = Number(process.env.FUZZ_SEED ?? 20261223);
+// Each run renders the app afresh; the limit grows with the number of runs.
+const LIMIT_MS = 20_000 + RUNS * 3_000;
 
 type Navigate = (ref: ReturnType<typeof renderRootStack>['navigationRef']) => void;
 
@@ -71,59 +73,67 @@ afterAll(() => {
 });
 
 describe('whatever the service answers', () => {
-  it.each(SCREENS)('%s neither crashes nor stays busy', async (_, open) => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(fuzzReply, { minLength: 1, maxLength: 6 }), async (replies) => {
-        failures = [];
-        await freshDevice();
-        answerWith(replies);
-        await storeSignedIn();
-        const rendered = renderRootStack();
-        await passSplash();
-        act(() => open(rendered.navigationRef));
-        await act(() => jest.advanceTimersByTimeAsync(1000));
-        await settle();
-        const shown = { crashed: screen.queryByText('Something went wrong') !== null, failures };
-        const busy = screen.queryAllByTestId('busy-overlay').length;
-        rendered.unmount();
-        expect(shown).toEqual({ crashed: false, failures: [] });
-        expect(busy).toBe(0);
-      }),
-      { numRuns: RUNS, seed: SEED },
-    );
-  });
+  it.each(SCREENS)(
+    '%s neither crashes nor stays busy',
+    async (_, open) => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(fuzzReply, { minLength: 1, maxLength: 6 }), async (replies) => {
+          failures = [];
+          await freshDevice();
+          answerWith(replies);
+          await storeSignedIn();
+          const rendered = renderRootStack();
+          await passSplash();
+          act(() => open(rendered.navigationRef));
+          await act(() => jest.advanceTimersByTimeAsync(1000));
+          await settle();
+          const shown = { crashed: screen.queryByText('Something went wrong') !== null, failures };
+          const busy = screen.queryAllByTestId('busy-overlay').length;
+          rendered.unmount();
+          expect(shown).toEqual({ crashed: false, failures: [] });
+          expect(busy).toBe(0);
+        }),
+        { numRuns: RUNS, seed: SEED },
+      );
+    },
+    LIMIT_MS,
+  );
 
-  it('the login stores nothing unless the sign-in succeeded with a record', async () => {
-    await fc.assert(
-      fc.asyncProperty(fuzzReply, async (reply) => {
-        failures = [];
-        await freshDevice();
-        answerWith([reply]);
-        const rendered = renderRootStack();
-        await passSplash();
-        fireEvent.changeText(screen.getByPlaceholderText('Username'), 'ann@corp.com');
-        fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
-        fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-        await settle();
-        await settle();
-        const stored = await AsyncStorage.getAllKeys();
-        const body =
-          reply.kind === 'reply' ? (reply.body as { response?: Record<string, unknown> }) : undefined;
-        const record = (body?.response?.data as unknown[] | undefined)?.[0];
-        const succeeded =
-          reply.kind === 'reply' &&
-          reply.status < 300 &&
-          String(body?.response?.status_code) === '200' &&
-          typeof record === 'object' &&
-          record !== null &&
-          !Array.isArray(record);
-        const busy = screen.queryAllByTestId('busy-overlay').length;
-        rendered.unmount();
-        expect(failures).toEqual([]);
-        expect(busy).toBe(0);
-        if (!succeeded) expect(stored).toEqual([]);
-      }),
-      { numRuns: RUNS * 5, seed: SEED },
-    );
-  });
+  it(
+    'the login stores nothing unless the sign-in succeeded with a record',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fuzzReply, async (reply) => {
+          failures = [];
+          await freshDevice();
+          answerWith([reply]);
+          const rendered = renderRootStack();
+          await passSplash();
+          fireEvent.changeText(screen.getByPlaceholderText('Username'), 'ann@corp.com');
+          fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+          fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+          await settle();
+          await settle();
+          const stored = await AsyncStorage.getAllKeys();
+          const body =
+            reply.kind === 'reply' ? (reply.body as { response?: Record<string, unknown> }) : undefined;
+          const record = (body?.response?.data as unknown[] | undefined)?.[0];
+          const succeeded =
+            reply.kind === 'reply' &&
+            reply.status < 300 &&
+            String(body?.response?.status_code) === '200' &&
+            typeof record === 'object' &&
+            record !== null &&
+            !Array.isArray(record);
+          const busy = screen.queryAllByTestId('busy-overlay').length;
+          rendered.unmount();
+          expect(failures).toEqual([]);
+          expect(busy).toBe(0);
+          if (!succeeded) expect(stored).toEqual([]);
+        }),
+        { numRuns: RUNS * 5, seed: SEED },
+      );
+    },
+    LIMIT_MS * 2,
+  );
 });
