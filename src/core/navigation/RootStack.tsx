@@ -20,6 +20,8 @@ import type { RootStackParamList } from './types';
 const Stack = createStackNavigator<RootStackParamList>();
 
 const hidden: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
+// The drawer spans the window, so that it opens at the window's edge; its screens keep the column.
+const fullWidth: StackNavigationOptions = { ...hidden, cardStyle: { flex: 1 } };
 const hiddenSwipeBack: StackNavigationOptions = { headerShown: false, gestureEnabled: true };
 
 function themedHeader(backTitle: string): StackNavigationOptions {
@@ -45,7 +47,7 @@ export function RootStack() {
       <Stack.Screen name="AcitivityIndicaor" component={ActivityScreen} options={hidden} />
       <Stack.Screen name="CommentPage" component={CommentPageScreen} options={themedHeader('Home')} />
       <Stack.Screen name="Login" component={LoginScreen} options={hidden} />
-      <Stack.Screen name="DashBoard" component={DashBoard} options={hidden} />
+      <Stack.Screen name="DashBoard" component={DashBoard} options={fullWidth} />
       <Stack.Screen name="VobeByValue" component={VobeByValueScreen} options={hiddenSwipeBack} />
       <Stack.Screen name="UserActivity" component={UserActivityScreen} options={hiddenSwipeBack} />
       <Stack.Screen name="TheVobeBoard" component={TheVobeBoardScreen} options={hiddenSwipeBack} />
