@@ -56,6 +56,7 @@ function recordOn(db: Db): { take(): Recorded[] } {
   let log: Recorded[] = [];
   const cached = db.cached.bind(db);
   const wrapped = new Map<Statement, Statement>();
+  const modes = new Map<Statement, [string, unknown[]]>();
   db.cached = (sql: string) => {
     const statement = cached(sql);
     let proxy = wrapped.get(statement);
@@ -66,12 +67,20 @@ function recordOn(db: Db): { take(): Recorded[] } {
           if (typeof value !== 'function') return value;
           if (key === 'get' || key === 'all' || key === 'run' || key === 'iterate') {
             return (...args: unknown[]) => {
-              const entry: Recorded = { sql, method: key, args };
+              const entry: Recorded = { sql, method: key, args, mode: modes.get(statement) };
               log.push(entry);
               const result = (value as (...a: unknown[]) => unknown).apply(target, args);
               if (key === 'run')
                 entry.insertedId = Number((result as { lastInsertRowid: number | bigint }).lastInsertRowid);
               return result;
+            };
+          }
+          if (key === 'pluck' || key === 'raw' || key === 'expand') {
+            // A mode set on the statement applies to its later runs; the proxy stays in the chain.
+            return (...args: unknown[]) => {
+              modes.set(statement, [key, args]);
+              (value as (...a: unknown[]) => unknown).apply(target, args);
+              return proxy;
             };
           }
           return (value as (...a: unknown[]) => unknown).bind(target);
@@ -113,9 +122,12 @@ async function capture(dataDir: string): Promise<Captured> {
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
       payload: form(fields),
     });
-    const envelope = reply.json() as { response?: { status_code?: number }; data?: unknown };
+    const envelope = reply.json() as { response?: { status_code?: number; data?: unknown } };
     if (envelope.response?.status_code !== 200) throw new Error(`${item.name}: ${reply.body}`);
-    return { body: reply.body, hasData: Array.isArray(envelope.data) && envelope.data.length > 0 };
+    return {
+      body: reply.body,
+      hasData: Array.isArray(envelope.response?.data) && envelope.response.data.length > 0,
+    };
   };
   const bodies: Record<string, string> = {};
   const statements: Record<string, CaseStatements> = {};

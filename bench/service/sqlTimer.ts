@@ -14,6 +14,8 @@ export type Recorded = {
   args: unknown[];
   /** The row id a run inserted; later statements naming it are handed the new row's id. */
   insertedId?: number;
+  /** pluck, raw or expand, as the service set it on the statement. */
+  mode?: [string, unknown[]];
 };
 /** Per case: the statements of each request (a like and its unlike, which leave the data as it was). */
 export type CaseStatements = { requests: Recorded[][]; write: boolean };
@@ -25,8 +27,10 @@ const db = openDatabase(dataDir);
 function runner(entry: CaseStatements): () => void {
   const groups = entry.requests.map((statements) => {
     const inserted = new Set(statements.flatMap((s) => (s.insertedId ? [s.insertedId] : [])));
-    const steps = statements.map(({ sql, method, args, insertedId }) => {
-      const statement: Database.Statement = db.cached(sql);
+    const steps = statements.map(({ sql, method, args, insertedId, mode }) => {
+      // Each recorded run gets a statement of its own, so that modes set on one do not leak.
+      const statement: Database.Statement = db.prepare(sql);
+      if (mode) (statement[mode[0] as 'pluck'] as (...a: unknown[]) => unknown).apply(statement, mode[1]);
       return (fresh: Map<number, number>) => {
         const bound = args.map((arg) =>
           typeof arg === 'number' && inserted.has(arg) ? (fresh.get(arg) ?? arg) : arg,
