@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.e2e/*', 'data/*', 'coverage/*', '.expo/*'],
+    ignores: ['dist/*', '.e2e/*', '.bench/*', 'data/*', 'coverage/*', '.expo/*'],
   },
   {
     rules: {

@@ -15,4 +15,19 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', originKey) }),
 ];
 
+// The web never runs reanimated or worklets (gesture-handler requires reanimated inside a
+// try/catch, and the drawer draws with CSS on the web), yet Metro bundles whatever is required:
+// a third of the bundle. On the web they resolve to an empty module; phones keep them.
+const NATIVE_ONLY = ['react-native-reanimated', 'react-native-worklets'];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    NATIVE_ONLY.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -3,29 +3,31 @@ import { debugLog } from '@/core/platform/debugLog';
 const isWordChar = (code: number) =>
   (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95;
 
+type DottedRun = { runs: number; lastRun: number; lastSeparator: string };
+
 /**
- * Splits a "dotted run" (word runs joined by single "." or "-") into its runs and separators,
- * or returns null when the text is not one. A single pass, so the cost is linear in the text.
+ * Reads text[from, to) as a "dotted run" (word runs joined by single "." or "-"): how many runs,
+ * the length of the last and the last separator, or null when it is not one. A single pass that
+ * keeps no list and copies nothing, so the cost is linear in the text.
  */
-function scanDottedRun(text: string): { runs: number[]; lastSeparator: string } | null {
-  const runs: number[] = [];
+function scanDottedRun(text: string, from: number, to: number): DottedRun | null {
+  let runs = 0;
   let runLength = 0;
   let lastSeparator = '';
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (isWordChar(text.charCodeAt(i))) {
+  for (let i = from; i < to; i++) {
+    const code = text.charCodeAt(i);
+    if (isWordChar(code)) {
       runLength++;
-    } else if ((ch === '.' || ch === '-') && runLength > 0) {
-      runs.push(runLength);
+    } else if ((code === 46 || code === 45) && runLength > 0) {
+      runs++;
       runLength = 0;
-      lastSeparator = ch;
+      lastSeparator = code === 46 ? '.' : '-';
     } else {
       return null;
     }
   }
   if (runLength === 0) return null;
-  runs.push(runLength);
-  return { runs, lastSeparator };
+  return { runs: runs + 1, lastRun: runLength, lastSeparator };
 }
 
 /**
@@ -37,11 +39,10 @@ function scanDottedRun(text: string): { runs: number[]; lastSeparator: string } 
 function isEmailAddress(text: string): boolean {
   const at = text.indexOf('@');
   if (at < 0 || text.indexOf('@', at + 1) >= 0) return false;
-  const local = scanDottedRun(text.slice(0, at));
-  const domain = scanDottedRun(text.slice(at + 1));
-  if (!local || !domain || domain.runs.length < 2 || domain.lastSeparator !== '.') return false;
-  const last = domain.runs[domain.runs.length - 1];
-  return last === 2 || last === 3;
+  const local = scanDottedRun(text, 0, at);
+  const domain = scanDottedRun(text, at + 1, text.length);
+  if (!local || !domain || domain.runs < 2 || domain.lastSeparator !== '.') return false;
+  return domain.lastRun === 2 || domain.lastRun === 3;
 }
 
 export function validateIsEmail(text: string): boolean {

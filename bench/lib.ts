@@ -1,0 +1,125 @@
+// Shared pieces of the benchmarks: medians of interleaved runs, the result rows and the table.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const ROOT = join(__dirname, '..');
+/** Everything the benchmarks build or generate; never committed. */
+export const WORK = join(ROOT, '.bench');
+
+export type Row = {
+  section: string;
+  figure: string;
+  unit: string;
+  ours: number | null;
+  floor: number | null;
+  /** ours / floor, or ours / limit where the goal is stated against a model. */
+  ratio: number | null;
+  goal: string;
+  /** null: reported, no goal. */
+  met: boolean | null;
+  note?: string;
+};
+
+export function median(values: number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function quantile(values: number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/**
+ * Runs every contender once per round, in turn (ours, floor, ours, floor, ...), so that a slow
+ * spell of the machine falls on all of them alike; returns each one's list of results.
+ */
+export async function interleave<C extends Record<string, () => Promise<unknown>>>(
+  rounds: number,
+  contenders: C,
+): Promise<{ [K in keyof C]: Awaited<ReturnType<C[K]>>[] }> {
+  const keys = Object.keys(contenders) as (keyof C)[];
+  const results = Object.fromEntries(keys.map((key) => [key, [] as unknown[]])) as Record<keyof C, unknown[]>;
+  for (let round = 0; round < rounds; round++) {
+    // Who goes first alternates, so that neither always follows the other.
+    const order = round % 2 ? [...keys].reverse() : keys;
+    for (const key of order) results[key].push(await contenders[key]());
+  }
+  return results as { [K in keyof C]: Awaited<ReturnType<C[K]>>[] };
+}
+
+export const ratio = (ours: number | null, floor: number | null): number | null =>
+  ours === null || floor === null || floor === 0 ? null : ours / floor;
+
+function cell(value: number | null, digits = 2): string {
+  if (value === null || Number.isNaN(value)) return '-';
+  if (Math.abs(value) >= 1000) return Math.round(value).toLocaleString('en-US');
+  return value.toFixed(Math.abs(value) >= 100 ? 0 : digits);
+}
+
+export function printTable(rows: Row[]): void {
+  const lines = rows.map((row) => [
+    row.section,
+    row.figure,
+    `${cell(row.ours)} ${row.unit}`.trim(),
+    row.floor === null ? (row.note ?? '-') : `${cell(row.floor)} ${row.unit}`.trim(),
+    cell(row.ratio),
+    row.goal,
+    row.met === null ? '' : row.met ? 'met' : 'NOT MET',
+  ]);
+  const head = ['section', 'figure', 'ours', 'floor', 'ratio', 'goal', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((line) => line[i].length)));
+  const format = (line: string[]) =>
+    line.map((text, i) => (i >= 2 && i <= 4 ? text.padStart(widths[i]) : text.padEnd(widths[i]))).join('  ');
+  console.log(format(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const line of lines) console.log(format(line).trimEnd());
+}
+
+export const hasTaskset = (() => {
+  let known: boolean | undefined;
+  return () => (known ??= spawnSync('taskset', ['-c', '0', 'true']).status === 0);
+})();
+
+/** A node process (through tsx), pinned to `core` when taskset is there. */
+export function startPinned(core: number | null, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+  const [command, rest] =
+    core !== null && hasTaskset() ? ['taskset', ['-c', String(core), tsx, ...args]] : [tsx, args];
+  return spawn(command, rest, { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env, detached: false });
+}
+
+export async function waitForPort(url: string, child: ChildProcess, seconds = 60): Promise<void> {
+  for (let i = 0; i < seconds * 10; i++) {
+    if (child.exitCode !== null) throw new Error(`${url}: the server exited during start-up`);
+    try {
+      await fetch(url, { method: 'POST' });
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error(`${url} did not answer within ${seconds} s`);
+}
+
+export function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+export function findChromium(): string | null {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return null;
+}

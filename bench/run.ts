@@ -1,0 +1,58 @@
+// npm run bench [-- --quick] [-- --only=bundle,email,...]: every benchmark beside its floor, one
+// table, and the same in bench/results.json.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+
+import { bundleRows, buildBoth } from './bundle';
+import { emailRows } from './email';
+import { printTable, ROOT, WORK, type Row } from './lib';
+import { serviceRows } from './service/run';
+
+const quick = process.argv.includes('--quick');
+const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
+const only = onlyArg ? onlyArg.slice('--only='.length).split(',') : null;
+const wanted = (section: string) => !only || only.includes(section);
+const BROWSER_PORT = Number(process.env.BENCH_PORT ?? 18900);
+
+async function main(): Promise<void> {
+  mkdirSync(WORK, { recursive: true });
+  const started = Date.now();
+  const rows: Row[] = [];
+  const details: Record<string, unknown> = {};
+  const origin = `http://127.0.0.1:${BROWSER_PORT}`;
+
+  if (wanted('bundle') || wanted('startup') || wanted('scroll')) {
+    const builds = await buildBoth(origin);
+    if (wanted('bundle')) {
+      const bundle = bundleRows(builds);
+      rows.push(...bundle.rows);
+      details.bundlePackages = bundle.packages;
+    }
+  }
+  if (wanted('email')) rows.push(...(await emailRows(quick)));
+  if (wanted('service')) {
+    const service = await serviceRows(quick);
+    rows.push(...service.rows);
+    details.service = service.details;
+  }
+
+  printTable(rows);
+  const results = {
+    date: new Date().toISOString(),
+    quick,
+    machine: { cpus: cpus().length, model: cpus()[0]?.model, node: process.version },
+    seconds: Math.round((Date.now() - started) / 1000),
+    rows,
+    details,
+  };
+  writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  console.log(
+    `\n${rows.filter((row) => row.met === false).length} goals not met; bench/results.json written (${results.seconds} s).`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
