@@ -68,8 +68,10 @@ async function waitForService() {
 let status = 1;
 try {
   await waitForService();
+  // The administrator's road replaces the demo organisation, so it goes last.
   const tests = readdirSync(join(root, 'e2e'))
     .filter((name) => name.endsWith('.test.ts'))
+    .sort((a, b) => Number(a === 'admin.test.ts') - Number(b === 'admin.test.ts') || a.localeCompare(b))
     .map((name) => join('e2e', name));
   const result = spawnSync(
     join(root, 'node_modules', '.bin', 'tsx'),
@@ -77,7 +79,7 @@ try {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: origin, CHROMIUM_PATH: chromium },
+      env: { ...process.env, E2E_BASE_URL: origin, E2E_DATA_DIR: dataDir, CHROMIUM_PATH: chromium },
     },
   );
   status = result.status ?? 1;
