@@ -54,7 +54,6 @@ export function queryOf(request: FastifyRequest): Fields {
 }
 
 // Control characters other than tab, line feed and carriage return (C0, DEL and C1).
-
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 // With the u flag a surrogate matches only when it is not half of a pair.
 const LONE_SURROGATE = /\p{Cs}/u;
