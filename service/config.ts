@@ -50,6 +50,8 @@ export interface ServiceConfig {
   passwordHashCost: number;
   rateLimit: RateLimitSettings;
   connections: ConnectionSettings;
+  /** Worker threads that run the read-only routes (reports, teams); 0 runs them on the main thread. */
+  readThreads: number;
   /** Seeds the demo organisation into an empty database. */
   seedDemo: boolean;
   logLevel: string;
@@ -100,6 +102,7 @@ export function configFromEnv(env: Env = process.env, cwd: string = process.cwd(
     smtpUrl: env.SMTP_URL || undefined,
     passwordHashCost: cost,
     rateLimit: { perAddress: 10, perClient: 30, windowMs: 60_000, perSession: DEFAULT_PER_SESSION },
+    readThreads: intFrom(env.READ_THREADS, 2, 'READ_THREADS'),
     connections: {
       ...DEFAULT_CONNECTIONS,
       perClient: intFrom(env.CONNECTIONS_PER_CLIENT, DEFAULT_CONNECTIONS.perClient, 'CONNECTIONS_PER_CLIENT'),

@@ -13,10 +13,9 @@ import { capConnections, registerSecurityHeaders, serverOptions } from './edges'
 import { envelope, fieldsOf, queryOf, Refusal, tooManyAttempts } from './http';
 import { FixedWindows } from './limits';
 import { createMailer, type Mailer } from './mail';
+import { registerReads } from './readThreads';
 import { registerAccountRoutes } from './routes/account';
 import { registerFeedRoutes } from './routes/feed';
-import { registerPeopleRoutes } from './routes/people';
-import { registerReportRoutes } from './routes/reports';
 import { registerSessionRoutes } from './routes/sessions';
 import { seedDemo } from './seed/demo';
 import { sessionUser } from './sessions';
@@ -180,8 +179,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     async (api) => {
       registerAccountRoutes(api, context);
       registerFeedRoutes(api, context);
-      registerPeopleRoutes(api, context);
-      registerReportRoutes(api, context);
+      registerReads(api, context);
       registerSessionRoutes(api, context);
     },
     { prefix: '/api' },
