@@ -101,7 +101,16 @@ export function configFromEnv(env: Env = process.env, cwd: string = process.cwd(
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     smtpUrl: env.SMTP_URL || undefined,
     passwordHashCost: cost,
-    rateLimit: { perAddress: 10, perClient: 30, windowMs: 60_000, perSession: DEFAULT_PER_SESSION },
+    rateLimit: {
+      perAddress: 10,
+      perClient: 30,
+      windowMs: 60_000,
+      perSession: intFrom(
+        env.SESSION_REQUESTS_PER_MINUTE,
+        DEFAULT_PER_SESSION,
+        'SESSION_REQUESTS_PER_MINUTE',
+      ),
+    },
     readThreads: intFrom(env.READ_THREADS, 2, 'READ_THREADS'),
     connections: {
       ...DEFAULT_CONNECTIONS,

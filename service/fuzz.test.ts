@@ -9,7 +9,12 @@ import { NOW, startService } from './test/harness';
 import { integrity, snapshot } from './test/snapshot';
 
 const RUNS = Number(process.env.FUZZ_RUNS) || 60;
-const SEED = Number(process.env.FUZZ_SEED) || 14;
+// A long run picks a new seed each time unless told one; the log names it, to repeat a failure.
+const SEED = process.env.FUZZ_SEED
+  ? Number(process.env.FUZZ_SEED)
+  : process.env.FUZZ_RUNS
+    ? Date.now() % 2 ** 31
+    : 14;
 
 type Value = unknown;
 type JsonValue = unknown;
@@ -166,7 +171,7 @@ describe('generated bad requests', () => {
   });
   afterAll(async () => {
     // The figure for the reliability notes.
-    if (process.env.FUZZ_RUNS) console.log(`generated requests tried: ${tried}`);
+    if (process.env.FUZZ_RUNS) console.log(`generated requests tried: ${tried}, seed ${SEED}`);
     await svc.close();
   });
 
