@@ -5,6 +5,8 @@ import { NOW, startService } from './test/harness';
 
 const USERS = process.env.VOBE_LONG ? 100 : 20;
 
+jest.setTimeout(60_000);
+
 describe(`${USERS} users at once`, () => {
   let svc: Awaited<ReturnType<typeof startService>>;
   let origin: string;

@@ -16,6 +16,9 @@ const SEED = process.env.FUZZ_SEED
     ? Date.now() % 2 ** 31
     : 14;
 
+// A property still running after its test timed out would write beside the next one.
+jest.setTimeout(Math.max(5_000, RUNS * 100));
+
 type Value = unknown;
 type JsonValue = unknown;
 
