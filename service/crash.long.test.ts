@@ -55,7 +55,10 @@ describe('kill -9 under load', () => {
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
   const start = (): ChildProcess =>
-    spawn(join(__dirname, '..', 'node_modules', '.bin', 'tsx'), [join(__dirname, 'main.ts')], {
+    // Node itself with tsx's loader, not the tsx command, which would run the service as its own
+    // child: the kill must reach the process that holds the database.
+    spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+      cwd: join(__dirname, '..'),
       stdio: 'ignore',
       env: {
         ...process.env,
@@ -132,6 +135,8 @@ describe('kill -9 under load', () => {
     const started = Date.now();
     let rounds = 0;
     while (rounds < ROUNDS && Date.now() - started < BUDGET_MS) {
+      // The port must be free: an answer from a survivor of the last round would prove nothing.
+      await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
       const child = start();
       await ready(child);
       const stop = { now: false };
