@@ -16,6 +16,14 @@ const transformPackages = [
   'react-redux',
 ];
 
+const service = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/service'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // fastify.inject needs the cookie package, which ships as an ES module only.
+  transformIgnorePatterns: ['node_modules/(?!cookie/)'],
+};
+
 module.exports = {
   // Screen tests walk through several screens; a loaded machine must not turn them into timeouts.
   testTimeout: 20_000,
@@ -29,12 +37,13 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')}))`],
     },
     {
+      ...service,
       displayName: 'service',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/service'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // fastify.inject needs the cookie package, which ships as an ES module only.
-      transformIgnorePatterns: ['node_modules/(?!cookie/)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.long\\.test\\.ts$'],
     },
+    // Crash rounds, many clients at once and the large database: `npm run test:long`.
+    ...(process.env.VOBE_LONG
+      ? [{ ...service, displayName: 'service-long', testMatch: ['**/*.long.test.ts'] }]
+      : []),
   ],
 };

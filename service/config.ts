@@ -6,7 +6,33 @@ export interface RateLimitSettings {
   /** Attempts per window from one client address. */
   perClient: number;
   windowMs: number;
+  /** Requests per window from one session to the signed-in endpoints. */
+  perSession?: number;
 }
+
+export interface ConnectionSettings {
+  /** Time for the request line and headers. */
+  headersTimeoutMs: number;
+  /** Time for the whole request, body included. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic at all is closed after this. */
+  idleTimeoutMs: number;
+  /** Open connections allowed from one client address at once. */
+  perClient: number;
+}
+
+/** Far above what the app sends (a screen asks for a few pages a minute), far below a flood. */
+export const DEFAULT_PER_SESSION = 600;
+
+export const DEFAULT_CONNECTIONS: ConnectionSettings = {
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  perClient: 256,
+};
 
 export interface ServiceConfig {
   host: string;
@@ -23,6 +49,9 @@ export interface ServiceConfig {
   /** log2 of the scrypt cost; only tests lower it below the default. */
   passwordHashCost: number;
   rateLimit: RateLimitSettings;
+  connections: ConnectionSettings;
+  /** Worker threads that run the read-only routes (reports, teams); 0 runs them on the main thread. */
+  readThreads: number;
   /** Seeds the demo organisation into an empty database. */
   seedDemo: boolean;
   logLevel: string;
@@ -84,7 +113,21 @@ export function configFromEnv(env: Env = process.env, cwd: string = process.cwd(
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     smtpUrl: env.SMTP_URL || undefined,
     passwordHashCost: cost,
-    rateLimit: { perAddress: 10, perClient: 30, windowMs: 60_000 },
+    rateLimit: {
+      perAddress: 10,
+      perClient: 30,
+      windowMs: 60_000,
+      perSession: intFrom(
+        env.SESSION_REQUESTS_PER_MINUTE,
+        DEFAULT_PER_SESSION,
+        'SESSION_REQUESTS_PER_MINUTE',
+      ),
+    },
+    readThreads: intFrom(env.READ_THREADS, 2, 'READ_THREADS'),
+    connections: {
+      ...DEFAULT_CONNECTIONS,
+      perClient: intFrom(env.CONNECTIONS_PER_CLIENT, DEFAULT_CONNECTIONS.perClient, 'CONNECTIONS_PER_CLIENT'),
+    },
     // DEMO=0 starts an empty service; an imported organisation keeps the demo out anyway.
     seedDemo: !/^(0|false|no|off)$/i.test(env.DEMO?.trim() ?? ''),
     logLevel: env.LOG_LEVEL || 'warn',

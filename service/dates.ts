@@ -4,6 +4,7 @@ import { badInput } from './http';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAY_MS = 86_400_000;
+export const MAX_PERIOD_YEARS = 10;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -50,6 +51,10 @@ export function parsePeriod(start: string, end: string, zone: string): Period {
   const to = b.hasTime
     ? new TZDate(b.year, b.month - 1, b.day, b.hour, b.minute, b.second, zone).getTime() + 1000
     : new TZDate(b.year, b.month - 1, b.day + 1, zone).getTime();
+  // A report's work and reply grow with its period; ten years is more than any chart shows.
+  const latest = new TZDate(a.year + MAX_PERIOD_YEARS, a.month - 1, a.day, a.hour, a.minute, a.second, zone);
+  if (to > latest.getTime() + DAY_MS)
+    throw badInput(`A period may be at most ${MAX_PERIOD_YEARS} years long.`);
   return { from, to };
 }
 

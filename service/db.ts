@@ -177,6 +177,13 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+/** A read-only connection to the database in `dataDir`, for work off the main thread. */
+export function openReader(dataDir: string): Db {
+  const connection = new Database(join(dataDir, 'vobe.sqlite3'), { readonly: true, fileMustExist: true });
+  connection.pragma('busy_timeout = 5000');
+  return Object.assign(connection, { cached: (sql: string) => cachedOn(connection, sql) });
+}
+
 /** The texts prepared so far on `db`, oldest first; the query-plan checks read them. */
 export function preparedTexts(db: Db): string[] {
   return [...(statements.get(db)?.keys() ?? [])];

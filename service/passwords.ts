@@ -1,13 +1,26 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+
+import { WorkQueue } from './limits';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
+/**
+ * Each hash holds 128 MiB and a thread of libuv's pool, which file reads share: a flood of logins
+ * waits here, at most one hash per core and one pool thread left free, instead of all at once.
+ */
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const hashQueue = new WorkQueue(Math.max(1, Math.min(availableParallelism(), POOL_THREADS - 1)));
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+  return hashQueue.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 

@@ -7,13 +7,15 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { ServiceConfig } from './config';
+import { DEFAULT_PER_SESSION } from './config';
 import { isEmpty, openDatabase, type Db } from './db';
+import { capConnections, registerSecurityHeaders, serverOptions } from './edges';
 import { envelope, fieldsOf, queryOf, Refusal, tooManyAttempts } from './http';
+import { FixedWindows } from './limits';
 import { createMailer, type Mailer } from './mail';
+import { registerReads } from './readThreads';
 import { registerAccountRoutes } from './routes/account';
 import { registerFeedRoutes } from './routes/feed';
-import { registerPeopleRoutes } from './routes/people';
-import { registerReportRoutes } from './routes/reports';
 import { registerSessionRoutes } from './routes/sessions';
 import { seedDemo } from './seed/demo';
 import { sessionUser } from './sessions';
@@ -107,7 +109,9 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: BODY_LIMIT,
+    ...serverOptions(config.connections),
   });
+  capConnections(app, config.connections.perClient);
   const mailer = createMailer(
     { smtpUrl: config.smtpUrl, outboxDir: join(config.dataDir, 'outbox') },
     (error) => app.log.error({ err: error }, 'mail delivery failed'),
@@ -121,6 +125,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     db.close();
   });
 
+  await registerSecurityHeaders(app, config.publicOrigin);
   allowCors(app, config.allowedOrigins);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   // The refusal tells how long to wait; the error handler turns it into the envelope.
@@ -129,6 +134,11 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });
 
+  const sessionRequests = new FixedWindows(
+    config.rateLimit.perSession ?? DEFAULT_PER_SESSION,
+    config.rateLimit.windowMs,
+    config.now,
+  );
   app.addHook('preHandler', async (request) => {
     // Only routes of the API need a session; the static files and the 404 answer do not.
     if (request.is404 || !request.routeOptions.url?.startsWith('/api/') || request.routeOptions.config.public)
@@ -138,6 +148,8 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     if (userId === null) throw new Refusal(401, 'Please sign in again.', 401);
     request.userId = userId;
     request.token = match![1];
+    const wait = sessionRequests.hit(request.token);
+    if (wait > 0) throw tooManyAttempts(wait);
     checkIdentity(request);
   });
 
@@ -183,8 +195,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     async (api) => {
       registerAccountRoutes(api, context);
       registerFeedRoutes(api, context);
-      registerPeopleRoutes(api, context);
-      registerReportRoutes(api, context);
+      registerReads(api, context);
       registerSessionRoutes(api, context);
     },
     { prefix: '/api' },

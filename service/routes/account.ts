@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { knownDevices } from '../devices';
 import {
   badInput,
   fieldsOf,
@@ -95,6 +96,10 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   const limits = config.rateLimit;
   const perClient = { max: limits.perClient, timeWindow: limits.windowMs };
   const loginAttempts = new AttemptCounter(limits.perAddress, limits.windowMs, config.now);
+  // A device that has signed in to the account before is counted on its own, so that guesses by
+  // others at the address never lock its owner out; the per-client limit still applies to it.
+  const deviceAttempts = new AttemptCounter(limits.perAddress, limits.windowMs, config.now);
+  const devices = knownDevices(db);
   const recoveryAttempts = new AttemptCounter(limits.perAddress, limits.windowMs, config.now);
   // Unknown addresses are checked against this hash too, so that timing does not tell them apart.
   let decoy: Promise<string> | null = null;
@@ -145,8 +150,9 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     if (email === '' || password === '') throw badInput('Enter your e-mail address and password.');
     // Lengths in UTF-16 units, as the client counts them.
     if (password.length > PASSWORD_LIMIT || email.length > 254) throw badInput('That sign-in is too long.');
-    loginAttempts.hit(email.toLowerCase());
     const user = findUser().get(email) as UserRow | undefined;
+    if (user && deviceId && devices.isKnown(user.id, deviceId)) deviceAttempts.hit(`${user.id} ${deviceId}`);
+    else loginAttempts.hit(email.toLowerCase());
     // A person not yet invited has no password (''): the decoy is checked instead, at the same cost.
     const valid = await verifyPassword(password, user?.password_hash || (await decoyHash()));
     // A wrong password is also tried against a mailed one (or the decoy), so timing tells nothing.
@@ -162,6 +168,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     if (!user.active) throw new Refusal(403, 'This account has been closed. Ask your administrator.', 403);
     if (recovered && recovery) useRecovery(user.id, recovery.password_hash);
     if (deviceId) db.cached('UPDATE users SET device_id = ? WHERE id = ?').run(deviceId, user.id);
+    if (deviceId) devices.remember(user.id, deviceId, config.now());
     const token = createSession(db, user.id, config.now());
     const record = userRecord({ ...user, device_id: deviceId || user.device_id });
     return ok(`Welcome, ${user.firstname}.`, { data: [record], token });

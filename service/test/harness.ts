@@ -162,7 +162,9 @@ export function testConfig(dataDir: string, overrides: Partial<ServiceConfig> = 
       WEB_DIR: join(dataDir, 'no-web'),
     }),
     passwordHashCost: TEST_HASH_COST,
-    rateLimit: { perAddress: 1000, perClient: 1000, windowMs: 60_000 },
+    rateLimit: { perAddress: 1000, perClient: 1000, windowMs: 60_000, perSession: 10_000 },
+    // Reads on the main thread, where the query-plan checks see the statements; one test runs threads.
+    readThreads: 0,
     seedDemo: false,
     logLevel: 'silent',
     now: () => NOW,

@@ -10,13 +10,11 @@ import { hashPassword } from '../passwords';
 import { largeOrganisation } from '../seed/large';
 import { insertOrganisation } from '../seed/organisation';
 
-async function main(): Promise<void> {
-  const dataDir = resolve(process.argv[2] ?? join('data', 'bench'));
-  const count = Number(process.argv[3] ?? 200_000);
-  if (!Number.isInteger(count) || count < 1) throw new Error('the vobe count must be a whole number');
+/** Writes the large organisation with `count` vobes up to `now` into a new database in `dataDir`. */
+export async function generateData(dataDir: string, count: number, now: number): Promise<void> {
   if (existsSync(join(dataDir, 'vobe.sqlite3'))) throw new Error(`${dataDir} already holds a database`);
   const db = openDatabase(dataDir);
-  const org = largeOrganisation(count, Date.now());
+  const org = largeOrganisation(count, now);
   const hash = await hashPassword(DEFAULT_DEMO_PASSWORD, LOW_HASH_COST);
   insertOrganisation(
     db,
@@ -25,7 +23,14 @@ async function main(): Promise<void> {
   );
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
-  console.log(`${dataDir}: ${org.persons.length} persons, ${org.teams.length} teams, ${count} vobes`);
+}
+
+async function main(): Promise<void> {
+  const dataDir = resolve(process.argv[2] ?? join('data', 'bench'));
+  const count = Number(process.argv[3] ?? 200_000);
+  if (!Number.isInteger(count) || count < 1) throw new Error('the vobe count must be a whole number');
+  await generateData(dataDir, count, Date.now());
+  console.log(`${dataDir}: ${count} vobes`);
 }
 
 if (require.main === module) {

@@ -1,4 +1,4 @@
-// Times the read endpoints on a database made by generateData.ts (median of several runs):
+// Times the read endpoints on a database made by generateData.ts (median, 99th percentile, slowest):
 //   npx tsx service/tools/measure.ts [data dir, default data/bench] [runs, default 15] [only: a pattern]
 // Not used by the tests; the figures depend on the machine, compare runs made on the same one.
 import { join, resolve } from 'node:path';
@@ -33,6 +33,8 @@ async function main(): Promise<void> {
   const lastPage = String(Math.ceil(vobes / 10));
   const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
   const month = { startdate: day(Date.now() - 30 * 86_400_000), enddate: day(Date.now()) };
+  // The longest period accepted, over all the data.
+  const decade = { startdate: day(Date.now() - 3652 * 86_400_000), enddate: day(Date.now()) };
   const user = String(me);
 
   const cases: [string, string, Fields][] = [
@@ -64,11 +66,20 @@ async function main(): Promise<void> {
     ['by team, 30 days', 'vobe/vobebyteam?', month],
     ['over time, 30 days', 'vobe/vobeovertime?', month],
     ['no activity, 30 days', 'vobe/noactivityuser?', month],
+    ['by value, 10 years', 'vobe/vobebyvalue?', decade],
+    ['by division, 10 years', 'vobe/vobebydivision?', decade],
+    ['by team, 10 years', 'vobe/vobebyteam?', decade],
+    ['over time, 10 years', 'vobe/vobeovertime?', decade],
+    ['no activity, 10 years', 'vobe/noactivityuser?', decade],
+    ['board: most received, 10 years', 'vobe/mostreceivedvobes?', decade],
+    ['board: by team, 10 years', 'vobe/mostreceivedvobesbyteam?', decade],
+    ['board: most sent, 10 years', 'vobe/mostsentvobes?', decade],
+    ['board: vobe of the week, 10 years', 'vobe/vobeoftheweek?', decade],
     ['board: most received', 'vobe/mostreceivedvobes?', { startdate: 'null', enddate: 'null' }],
     ['board: vobe of the week', 'vobe/vobeoftheweek?', { startdate: 'null', enddate: 'null' }],
   ];
 
-  console.log(`${vobes} vobes; person ${me} is in ${mine}; median of ${runs} runs`);
+  console.log(`${vobes} vobes; person ${me} is in ${mine}; ${runs} runs: median, 99th percentile, slowest`);
   for (const [name, path, fields] of cases.filter(([name]) => only.test(name))) {
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
@@ -84,7 +95,8 @@ async function main(): Promise<void> {
       if (status !== 200) throw new Error(`${name}: status ${status}: ${reply.body}`);
     }
     times.sort((a, b) => a - b);
-    console.log(`${name.padEnd(34)} ${times[Math.floor(runs / 2)].toFixed(2).padStart(9)} ms`);
+    const at = (q: number) => times[Math.min(runs - 1, Math.ceil(q * runs) - 1)].toFixed(2).padStart(9);
+    console.log(`${name.padEnd(34)} ${at(0.5)} ms ${at(0.99)} ms ${at(1)} ms`);
   }
   await app.close();
 }

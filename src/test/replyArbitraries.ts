@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 // Members the screens read, and the lists they find them in: replies are made of these, filled
 // with right, wrong, missing and outsized values, so that the readers meet what a faulty or

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { resetSessionForRestart } from '@/core/api/session';
 import type { RootStackParamList } from '@/core/navigation/types';

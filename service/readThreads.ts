@@ -1,0 +1,131 @@
+// Reports and team pages read many rows, and SQLite's calls are synchronous: on the main thread one
+// long period would stop every other request. With `readThreads` above zero those routes run on
+// worker threads, each with its own read-only connection; the route code is the same either way.
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { Envelope, Fields } from './http';
+import { fieldsOf, queryOf, Refusal } from './http';
+import { registerPeopleRoutes } from './routes/people';
+import { registerReportRoutes } from './routes/reports';
+import type { Context } from './server';
+
+/** What a read-only handler reads from its request. */
+export interface ReadRequest {
+  body: Fields;
+  query: Fields;
+  userId: number;
+}
+
+type Handler = (request: ReadRequest) => Promise<Envelope>;
+
+export interface ReadJob extends ReadRequest {
+  id: number;
+  route: string;
+  now: number;
+}
+
+export type ReadOutcome =
+  | { id: number; envelope: Envelope }
+  | { id: number; refusal: [statusCode: number, message: string, httpStatus: number] }
+  | { id: number; error: string };
+
+/** The routes that `register` declares, by method and path, without a server. */
+export function captureRoutes(register: (api: FastifyInstance) => void): Map<string, Handler> {
+  const routes = new Map<string, Handler>();
+  const add =
+    (method: string) =>
+    (path: string, ...rest: unknown[]) =>
+      routes.set(`${method} /api${path}`, rest[rest.length - 1] as Handler);
+  register({ get: add('GET'), post: add('POST') } as unknown as FastifyInstance);
+  return routes;
+}
+
+interface Thread {
+  worker: Worker;
+  pending: Map<number, { resolve: (envelope: Envelope) => void; reject: (error: Error) => void }>;
+}
+
+class ReadPool {
+  private readonly threads: Thread[] = [];
+  private nextId = 1;
+  private closing = false;
+
+  constructor(
+    private readonly size: number,
+    private readonly settings: Omit<Context['config'], 'now'>,
+  ) {
+    for (let i = 0; i < size; i++) this.threads.push(this.spawn());
+  }
+
+  private spawn(): Thread {
+    // The service runs as TypeScript (tsx); the thread loads it through tsx's require hook.
+    const boot = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
+      require(${JSON.stringify(join(__dirname, 'readWorker.ts'))});`;
+    const worker = new Worker(boot, { eval: true, workerData: this.settings });
+    const thread: Thread = { worker, pending: new Map() };
+    worker.on('message', (outcome: ReadOutcome) => {
+      const waiting = thread.pending.get(outcome.id);
+      if (!waiting) return;
+      thread.pending.delete(outcome.id);
+      if ('envelope' in outcome) waiting.resolve(outcome.envelope);
+      else if ('refusal' in outcome) waiting.reject(new Refusal(...outcome.refusal));
+      else waiting.reject(new Error(outcome.error));
+    });
+    const fail = (error: Error) => {
+      for (const waiting of thread.pending.values()) waiting.reject(error);
+      thread.pending.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => {
+      fail(new Error(`read thread exited with ${code}`));
+      const index = this.threads.indexOf(thread);
+      if (!this.closing && index >= 0) this.threads[index] = this.spawn();
+    });
+    return thread;
+  }
+
+  run(route: string, request: ReadRequest, now: number): Promise<Envelope> {
+    // The thread with the least queued work takes the job.
+    const thread = this.threads.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      thread.pending.set(id, { resolve, reject });
+      const job: ReadJob = { id, route, now, ...request };
+      thread.worker.postMessage(job);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    await Promise.all(this.threads.map((thread) => thread.worker.terminate()));
+  }
+}
+
+/** Route modules that only read: the reports, and profiles and teams with their tallies. */
+export function registerReadOnlyRoutes(api: FastifyInstance, context: Context): void {
+  registerReportRoutes(api, context);
+  registerPeopleRoutes(api, context);
+}
+
+/** The read-only routes, on worker threads when the configuration asks for them. */
+export function registerReads(api: FastifyInstance, context: Context): void {
+  const { readThreads, now, ...settings } = context.config;
+  if (readThreads <= 0) {
+    registerReadOnlyRoutes(api, context);
+    return;
+  }
+  const pool = new ReadPool(readThreads, { ...settings, readThreads });
+  api.addHook('onClose', () => pool.close());
+  for (const route of captureRoutes((capture) => registerReadOnlyRoutes(capture, context)).keys()) {
+    const [method, url] = route.split(' ');
+    api.route({
+      method: method as 'GET' | 'POST',
+      url: url.slice('/api'.length),
+      handler: (request) =>
+        pool.run(route, { body: fieldsOf(request), query: queryOf(request), userId: request.userId }, now()),
+    });
+  }
+}

@@ -1,0 +1,39 @@
+// A read thread: answers reports and team pages on its own read-only connection, so that a long
+// period over a large database keeps nobody else waiting.
+import { parentPort, workerData } from 'node:worker_threads';
+
+import type { ServiceConfig } from './config';
+import { openReader } from './db';
+import { Refusal } from './http';
+import type { Mailer } from './mail';
+import { captureRoutes, registerReadOnlyRoutes, type ReadJob, type ReadOutcome } from './readThreads';
+import { picturesAt } from './store';
+
+const settings = workerData as Omit<ServiceConfig, 'now'>;
+const db = openReader(settings.dataDir);
+// The main thread's clock at the time of each request: tests pin it there.
+let now = 0;
+const config: ServiceConfig = { ...settings, now: () => now };
+const noMail: Mailer = { send: () => undefined, idle: async () => undefined };
+const routes = captureRoutes((api) =>
+  registerReadOnlyRoutes(api, { db, config, mailer: noMail, pictures: picturesAt(settings.publicOrigin) }),
+);
+
+parentPort!.on('message', async (job: ReadJob) => {
+  let outcome: ReadOutcome;
+  try {
+    const handler = routes.get(job.route);
+    if (!handler) throw new Error(`no read-only route ${job.route}`);
+    now = job.now;
+    outcome = {
+      id: job.id,
+      envelope: await handler({ body: job.body, query: job.query, userId: job.userId }),
+    };
+  } catch (error) {
+    outcome =
+      error instanceof Refusal
+        ? { id: job.id, refusal: [error.statusCode, error.message, error.httpStatus] }
+        : { id: job.id, error: error instanceof Error ? error.message : String(error) };
+  }
+  parentPort!.postMessage(outcome);
+});

@@ -1,0 +1,52 @@
+// Reports and team pages on worker threads answer exactly as on the main thread.
+import { captureRoutes, registerReadOnlyRoutes } from './readThreads';
+import { ENDPOINTS } from './test/endpoints';
+import { startService, type Fields } from './test/harness';
+
+type Service = Awaited<ReturnType<typeof startService>>;
+
+describe('read-only routes on worker threads', () => {
+  let inline: Service;
+  let threaded: Service;
+  beforeAll(async () => {
+    [inline, threaded] = await Promise.all([startService(), startService({ readThreads: 2 })]);
+  });
+  afterAll(() => Promise.all([inline.close(), threaded.close()]));
+
+  // Only the paths are wanted; registering prepares statements, which a stand-in takes.
+  const standIn = { db: { cached: () => ({}) }, config: {}, pictures: () => '' } as never;
+  const offThread = new Set(
+    [...captureRoutes((api) => registerReadOnlyRoutes(api, standIn)).keys()].map((route) =>
+      route.replace(/^\w+ \/api\//, ''),
+    ),
+  );
+
+  const ask = async (svc: Service, path: string, method: 'GET' | 'POST', fields: Fields) => {
+    const token = await svc.login('amy');
+    return method === 'GET'
+      ? svc.get(`/api/${path}?${new URLSearchParams(fields).toString()}`, token)
+      : svc.post(`/api/${path}`, fields, token);
+  };
+
+  const cases = ENDPOINTS.filter((e) => offThread.has(e.path)).flatMap((e) => {
+    const good = e.fields('1');
+    const bad = Object.fromEntries(Object.keys(good).map((name) => [name, 'x']));
+    return [
+      [e.path, 'a good request', e, good],
+      [e.path, 'a refused one', e, bad],
+    ] as const;
+  });
+
+  it('covers the reports and the team and profile pages', () => {
+    expect(cases.length / 2).toBe(14);
+  });
+
+  it.each(cases)('%s: %s', async (path, kind, endpoint, fields) => {
+    const [a, b] = await Promise.all([
+      ask(inline, path, endpoint.method, fields),
+      ask(threaded, path, endpoint.method, fields),
+    ]);
+    expect(b).toEqual(a);
+    if (kind === 'a good request') expect(b.body.response.status_code).toBe(200);
+  });
+});
