@@ -69,6 +69,25 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+type CpuProfile = {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+};
+
+/** BENCH_SCROLL_PROFILE=1: where the main thread's time went while scrolling, by function. */
+function printProfile(profile: CpuProfile): void {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byNode.get(id)!;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, ms] of top) console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`);
+}
+
 async function scrollOnce(browser: Browser, origin: string): Promise<ScrollRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
@@ -95,6 +114,11 @@ async function scrollOnce(browser: Browser, origin: string): Promise<ScrollRun> 
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const profiling = Boolean(process.env.BENCH_SCROLL_PROFILE);
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     await page.evaluate(SCROLLER.replace('SPEED', String(SPEED)));
     const deadline = Date.now() + 180_000;
     // Ten pages have arrived and the scroll has caught up with the end of them.
@@ -108,6 +132,7 @@ async function scrollOnce(browser: Browser, origin: string): Promise<ScrollRun> 
     const intervals = (await page.evaluate(
       'window.__scroll.stop = true, window.__scroll.intervals',
     )) as number[];
+    if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (pagesLoaded < PAGES) throw new Error(`scroll: only ${pagesLoaded} pages loaded`);
     // A frame that took n vsync intervals dropped n - 1 of them.
