@@ -1,4 +1,4 @@
-// npm run bench [-- --quick] [-- --only=bundle,email,...]: every benchmark beside its floor, one
+// npm run bench [-- --quick] [-- --only=bundle,render,scroll,email,...]: every benchmark beside its floor, one
 // table, and the same in bench/results.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { bundleRows, buildBoth } from './bundle';
 import { emailRows } from './email';
 import { printTable, ROOT, WORK, type Row } from './lib';
+import { renderRows } from './render';
+import { scrollRows } from './scroll';
 import { serviceRows } from './service/run';
 
 const quick = process.argv.includes('--quick');
@@ -29,6 +31,20 @@ async function main(): Promise<void> {
       rows.push(...bundle.rows);
       details.bundlePackages = bundle.packages;
     }
+    if (wanted('scroll')) {
+      const scroll = await scrollRows(
+        builds.find((build) => build.name === 'ours')!,
+        BROWSER_PORT,
+        quick,
+      );
+      rows.push(...scroll.rows);
+      details.scroll = scroll.runs;
+    }
+  }
+  if (wanted('render')) {
+    const render = renderRows(quick);
+    rows.push(...render.rows);
+    details.render = render.details;
   }
   if (wanted('email')) rows.push(...(await emailRows(quick)));
   if (wanted('service')) {

@@ -63,6 +63,10 @@ export function HomeView({
         ListHeaderComponent={header}
         onEndReached={feed.nextPage}
         onEndReachedThreshold={1}
+        // Cards are tall and costly to lay out on a slow phone: draw two screens beyond the
+        // window rather than the default ten, in small batches, so a scroll frame stays short.
+        windowSize={5}
+        maxToRenderPerBatch={4}
         keyboardShouldPersistTaps="handled"
         testID="feed-list"
       />
