@@ -13,6 +13,7 @@ import {
   tooManyAttempts,
   type Fields,
 } from '../http';
+import { FixedWindows } from '../limits';
 import { hashPassword, randomPassword, verifyPassword } from '../passwords';
 import type { Context } from '../server';
 import { createSession, endAllSessions, endOtherSessions } from '../sessions';
@@ -61,28 +62,15 @@ CREATE TABLE IF NOT EXISTS password_recoveries (
 
 /** A fixed-window count per key, for the per-address limit that the client-address limit cannot see. */
 class AttemptCounter {
-  private readonly windows = new Map<string, { count: number; resetAt: number }>();
+  private readonly windows: FixedWindows;
 
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
+  constructor(max: number, windowMs: number, now: () => number) {
+    this.windows = new FixedWindows(max, windowMs, now);
+  }
 
   hit(key: string): void {
-    const now = this.now();
-    if (this.windows.size > 10_000) {
-      for (const [k, w] of this.windows) if (w.resetAt <= now) this.windows.delete(k);
-    }
-    const window = this.windows.get(key);
-    if (!window || window.resetAt <= now) {
-      this.windows.set(key, { count: 1, resetAt: now + this.windowMs });
-      return;
-    }
-    window.count += 1;
-    if (window.count > this.max) {
-      throw tooManyAttempts(window.resetAt - now);
-    }
+    const wait = this.windows.hit(key);
+    if (wait > 0) throw tooManyAttempts(wait);
   }
 }
 
