@@ -68,21 +68,26 @@ async function waitForService() {
 let status = 1;
 try {
   await waitForService();
-  // The administrator's road replaces the demo organisation, so it goes last.
-  const tests = readdirSync(join(root, 'e2e'))
+  const files = readdirSync(join(root, 'e2e'))
     .filter((name) => name.endsWith('.test.ts'))
-    .sort((a, b) => Number(a === 'admin.test.ts') - Number(b === 'admin.test.ts') || a.localeCompare(b))
-    .map((name) => join('e2e', name));
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    ['--test', '--test-concurrency=1', ...tests],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: origin, E2E_DATA_DIR: dataDir, CHROMIUM_PATH: chromium },
-    },
-  );
-  status = result.status ?? 1;
+    .sort();
+  // The administrator's road replaces the demo organisation, so it runs on its own, after the rest
+  // (the test runner does not keep the order of the files it is given).
+  const LAST = 'admin.test.ts';
+  const runs = [files.filter((name) => name !== LAST), files.filter((name) => name === LAST)];
+  status = 0;
+  for (const run of runs.filter((names) => names.length > 0)) {
+    const result = spawnSync(
+      join(root, 'node_modules', '.bin', 'tsx'),
+      ['--test', '--test-concurrency=1', ...run.map((name) => join('e2e', name))],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, E2E_BASE_URL: origin, E2E_DATA_DIR: dataDir, CHROMIUM_PATH: chromium },
+      },
+    );
+    if (result.status !== 0) status = result.status ?? 1;
+  }
 } catch (error) {
   console.error(String(error));
 } finally {
