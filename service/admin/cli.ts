@@ -53,6 +53,7 @@ const DEMO_TABLES = [
   'value_examples',
   'sessions',
   'password_recoveries',
+  'known_devices',
   'users',
   'teams',
   'divisions',
