@@ -10,7 +10,7 @@ import autocannon from 'autocannon';
 import { configFromEnv } from '../../service/config';
 import { type Db, type Statement } from '../../service/db';
 import { buildServer } from '../../service/server';
-import { hasTaskset, interleave, median, ROOT, stop, WORK, type Row } from '../lib';
+import { hasTaskset, interleave, median, ROOT, stop, waitForPort, WORK, type Row } from '../lib';
 import { casesFor, type Case } from './cases';
 import type { CaseStatements, Recorded } from './sqlTimer';
 
@@ -178,19 +178,6 @@ function startPinned(
   });
 }
 
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error(`${url}: exited during start-up`);
-    try {
-      await fetch(url, { method: 'POST', body: '' });
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error(`${url} did not start`);
-}
-
 function load(url: string, token: string, body: string, seconds: number): Promise<Load> {
   return new Promise((resolve, reject) => {
     autocannon(
@@ -275,10 +262,10 @@ export async function serviceRows(quick: boolean): Promise<{ rows: Row[]; detail
       startPinned(core, 'bench/service/sqlTimer.ts', [String(PORTS.sql), dataDir, statementsFile]),
     ];
     try {
-      await waitFor(`http://127.0.0.1:${PORTS.service}/api/vobe/vobelist`, service);
-      await waitFor(`http://127.0.0.1:${PORTS.http}/case/x`, floors[0]);
-      await waitFor(`http://127.0.0.1:${PORTS.fastify}/case/x`, floors[1]);
-      await waitFor(`http://127.0.0.1:${PORTS.sql}/`, floors[2]);
+      await waitForPort(`http://127.0.0.1:${PORTS.service}/api/vobe/vobelist`, service);
+      await waitForPort(`http://127.0.0.1:${PORTS.http}/case/x`, floors[0]);
+      await waitForPort(`http://127.0.0.1:${PORTS.fastify}/case/x`, floors[1]);
+      await waitForPort(`http://127.0.0.1:${PORTS.sql}/`, floors[2]);
       // Writes last, so that the posted vobes do not change what the reads see.
       const pattern = process.env.BENCH_CASES
         ? new RegExp(process.env.BENCH_CASES)
