@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatePicker } from '@/core/platform/datePicker';
+import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
 import { displayForm, type RangeEnd } from './dateRange';
 import type { DateRangePanelModel } from './useDateRangePanel';
@@ -70,7 +71,7 @@ export function DateRangePanel({
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colors.panelBackdrop,
     justifyContent: 'center',
     alignItems: 'center',
     zIndex: 500,

@@ -3,9 +3,10 @@ import { Image as BundledImage, Pressable, StyleSheet, Text, View } from 'react-
 
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
 import type { FeedEntry } from '../FeedEntry';
-import { PersonPicture, ServicePicture } from '../PersonPicture';
+import { PersonPicture } from '../PersonPicture';
 import { likeWord } from './likeWord';
 
 export type FeedCardActions = {
