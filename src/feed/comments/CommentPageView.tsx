@@ -5,7 +5,6 @@ import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -15,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { joinName } from '@/core/format/joinName';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
@@ -100,16 +100,14 @@ export function CommentPageView({
               accessibilityLabel="Comment"
             />
           </View>
-          <Pressable
-            style={[styles.submit, sending && styles.submitSending]}
+          <Button
+            label="SUBMIT"
+            variant="dark"
+            style={styles.submit}
+            labelStyle={styles.submitText}
             onPress={submit}
             disabled={sending}
-            accessibilityRole="button"
-            accessibilityLabel="SUBMIT"
-            accessibilityState={{ disabled: sending }}
-          >
-            <Text style={styles.submitText}>SUBMIT</Text>
-          </Pressable>
+          />
         </View>
       </KeyboardAvoidingView>
       {busy && <BusyOverlay />}
@@ -142,15 +140,6 @@ const styles = StyleSheet.create({
     borderColor: Colors.inputBorder,
     borderRadius: 4,
   },
-  submit: {
-    alignSelf: 'flex-end',
-    marginTop: 8,
-    paddingHorizontal: 18,
-    height: 36,
-    justifyContent: 'center',
-    borderRadius: 4,
-    backgroundColor: Colors.lightbalck,
-  },
-  submitSending: { opacity: 0.6 },
-  submitText: { color: 'white', fontSize: 15, fontWeight: '600' },
+  submit: { alignSelf: 'flex-end', marginTop: 8, paddingHorizontal: 18 },
+  submitText: { fontSize: 15 },
 });
