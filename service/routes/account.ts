@@ -17,7 +17,7 @@ import {
 } from '../http';
 import { FixedWindows } from '../limits';
 import { hashPassword, randomPassword, verifyPassword } from '../passwords';
-import { createSession, endAllSessions, endOtherSessions } from '../sessions';
+import { sessionQueries } from '../queries/sessions';
 
 interface UserRow {
   id: number;
@@ -89,6 +89,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   // others at the address never lock its owner out; the per-client limit still applies to it.
   const deviceAttempts = new AttemptCounter(limits.perAddress, limits.windowMs, config.now);
   const devices = knownDevices(db);
+  const sessions = sessionQueries(db);
   const recoveryAttempts = new AttemptCounter(limits.perAddress, limits.windowMs, config.now);
   // Unknown addresses are checked against this hash too, so that timing does not tell them apart.
   let decoy: Promise<string> | null = null;
@@ -112,7 +113,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   const useRecovery = db.transaction((userId: number, hash: string) => {
     setPassword().run(hash, userId);
     dropRecovery().run(userId);
-    endAllSessions(db, userId);
+    sessions.endAll(userId);
   });
 
   const userRecord = (u: UserRow) => ({
@@ -158,7 +159,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     if (recovered && recovery) useRecovery(user.id, recovery.password_hash);
     if (deviceId) db.cached('UPDATE users SET device_id = ? WHERE id = ?').run(deviceId, user.id);
     if (deviceId) devices.remember(user.id, deviceId, config.now());
-    const token = createSession(db, user.id, config.now());
+    const token = sessions.create(user.id, config.now());
     const record = userRecord({ ...user, device_id: deviceId || user.device_id });
     return ok(`Welcome, ${user.firstname}.`, { data: [record], token });
   });
@@ -214,7 +215,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
       setPassword().run(hash, request.userId);
       // A password mailed earlier must not replace the one just chosen.
       dropRecovery().run(request.userId);
-      endOtherSessions(db, request.userId, request.token);
+      sessions.endOthers(request.userId, request.token);
     })();
     return ok('Your password has been changed.');
   });
