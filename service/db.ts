@@ -208,6 +208,5 @@ export function isKept(db: Db, statement: Statement): boolean {
 }
 
 export function isEmpty(db: Db): boolean {
-  const row = db.cached('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  return row.n === 0;
+  return db.cached<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n === 0;
 }

@@ -79,9 +79,8 @@ const PERSON_COLUMNS = `u.id, u.firstname || ' ' || u.lastname AS name, u.image,
 
 export function reportQueries(db: Db): ReportQueries {
   const total = db.cached<Period, { n: number }>(`SELECT COUNT(*) AS n FROM vobes v WHERE ${IN_PERIOD}`);
-  const shares = new Map(
-    Object.entries(SHARES).map(([by, sql]) => [by as ShareBy, db.cached<Period, ShareRow>(sql)]),
-  );
+  const share = (by: ShareBy) => db.cached<Period, ShareRow>(SHARES[by]);
+  const shares = { value: share('value'), division: share('division'), team: share('team') };
   const times = db.cached<Period, { created_at: number }>(
     `SELECT v.created_at FROM vobes v WHERE ${IN_PERIOD}`,
   );
@@ -115,7 +114,7 @@ export function reportQueries(db: Db): ReportQueries {
   );
   return {
     total: (period) => total.get(period)!.n,
-    shares: (by, period) => shares.get(by)!.all(period),
+    shares: (by, period) => shares[by].all(period),
     times: (period) => times.all(period).map((row) => row.created_at),
     sentNothing: (period) => sentNothing.all(period),
     receivedNothing: (period) => receivedNothing.all(period),
