@@ -2,7 +2,7 @@
 // growing with the data, or sorts the whole feed, turns a fast endpoint slow only once data piles up.
 import { rmSync } from 'node:fs';
 
-import { forgetStatements, preparedTexts, type Db } from './db';
+import { preparedTexts, type Db } from './db';
 import { hashPassword } from './passwords';
 import { largeOrganisation } from './seed/large';
 import { insertOrganisation } from './seed/organisation';
@@ -16,6 +16,7 @@ import {
   type Fields,
   type TestService,
 } from './test/harness';
+import { logStatements } from './test/statementLog';
 
 const GROWING = new Set(['vobes', 'vobe_recipients', 'likes', 'comments', 'sessions']);
 const RESERVED = new Set([
@@ -182,6 +183,7 @@ describe('query plans on a few thousand vobes', () => {
   let svc: TestService;
   let dataDir: string;
   let token: string;
+  let runs: ReturnType<typeof logStatements>;
   beforeAll(async () => {
     dataDir = tempDir();
     const config = testConfig(dataDir);
@@ -195,8 +197,10 @@ describe('query plans on a few thousand vobes', () => {
     );
     svc = await wrap(built, ids);
     token = await svc.login('p0@bench.example.com');
+    runs = logStatements(svc.db);
   });
   afterAll(async () => {
+    runs.stop();
     await svc.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -208,11 +212,11 @@ describe('query plans on a few thousand vobes', () => {
 
   it.each(ENDPOINTS)('%s reads by index only', async (_, method, path, given, sorts) => {
     const fields = typeof given === 'function' ? given(svc.db) : given;
-    forgetStatements(svc.db);
+    runs.take();
     const reply =
       method === 'GET' ? await svc.get(`/api/${path}`, token) : await svc.post(`/api/${path}`, fields, token);
     expect(reply.body.response.status_code).toBe(200);
-    const texts = preparedTexts(svc.db);
+    const texts = [...new Set(runs.take().map((run) => run.sql))];
     expect(texts.length).toBeGreaterThan(0);
     const found = texts.flatMap((sql) => faults(svc.db, sql, sorts).map((line) => `${line} in ${sql}`));
     expect(found).toEqual([]);
