@@ -7,6 +7,7 @@ import { hashPassword } from './passwords';
 import { largeOrganisation } from './seed/large';
 import { insertOrganisation } from './seed/organisation';
 import { buildServer } from './server';
+import { REPORTS } from './test/endpoints';
 import {
   NOW,
   TEST_HASH_COST,
@@ -107,19 +108,7 @@ const ENDPOINTS: [string, 'GET' | 'POST', string, FieldsOf, boolean][] = [
   ['the people and teams', 'POST', 'user/teamorpersonlist?', { user_id: '1' }, true],
   ['the settings', 'GET', 'vobe/usercheckpushnotification?user_id=1', {}, false],
   // Reports group and sort the period's vobes; what matters is that they find the period by index.
-  ...(
-    [
-      'vobebyvalue',
-      'vobebydivision',
-      'vobebyteam',
-      'vobeovertime',
-      'noactivityuser',
-      'vobeoftheweek',
-      'mostreceivedvobes',
-      'mostreceivedvobesbyteam',
-      'mostsentvobes',
-    ] as const
-  ).map((name): [string, 'POST', string, FieldsOf, boolean] => [
+  ...REPORTS.map((name): [string, 'POST', string, FieldsOf, boolean] => [
     `the report ${name}`,
     'POST',
     `vobe/${name}?`,
