@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatePicker } from '@/core/platform/datePicker';
+import { Backdrop } from '@/core/ui/Backdrop';
 import { Button } from '@/core/ui/Button';
-import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
 import { displayForm, type RangeEnd } from './dateRange';
 import type { DateRangePanelModel } from './useDateRangePanel';
@@ -33,7 +33,7 @@ export function DateRangePanel({
     </>
   );
   return (
-    <View style={styles.backdrop} testID="date-range-panel">
+    <Backdrop testID="date-range-panel">
       <View style={styles.card}>
         {box('start')}
         {box('end')}
@@ -51,18 +51,11 @@ export function DateRangePanel({
           onCancel={closePicker}
         />
       )}
-    </View>
+    </Backdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: Colors.panelBackdrop,
-    justifyContent: 'center',
-    alignItems: 'center',
-    zIndex: 500,
-  },
   card: {
     width: '90%',
     backgroundColor: 'white',

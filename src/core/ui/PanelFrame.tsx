@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Colors } from './Colors';
+import { Backdrop } from './Backdrop';
 import { images } from './images';
 
 type Props = { children: ReactNode; onClose(): void; closeLabel: string; style?: ViewStyle };
@@ -9,7 +9,7 @@ type Props = { children: ReactNode; onClose(): void; closeLabel: string; style?:
 /** A panel over the dimmed screen, with the close button at its top right corner. */
 export function PanelFrame({ children, onClose, closeLabel, style }: Props) {
   return (
-    <View style={styles.backdrop}>
+    <Backdrop>
       <View style={[styles.panel, style]}>
         {children}
         <Pressable
@@ -22,18 +22,11 @@ export function PanelFrame({ children, onClose, closeLabel, style }: Props) {
           <Image source={images.close} style={styles.closeIcon} />
         </Pressable>
       </View>
-    </View>
+    </Backdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: Colors.panelBackdrop,
-    justifyContent: 'center',
-    alignItems: 'center',
-    zIndex: 500,
-  },
   panel: { width: '90%' },
   close: { position: 'absolute', top: 6, right: 6 },
   closeIcon: { width: 28, height: 28 },
