@@ -45,8 +45,11 @@ for (const [width, height] of [
     await signIn(page);
     await page.getByText(message, { exact: true }).waitFor();
     await page
-      .getByRole('button', { name: `Comment, ${COMMENTS} comments` })
-      .first()
+      .locator('div')
+      .filter({ has: page.getByText(message, { exact: true }) })
+      .filter({ has: page.getByRole('button', { name: /^(Like|Unlike), / }) })
+      .last()
+      .getByRole('button', { name: /^Comment, \d+ comments$/ })
       .click();
     await page.getByText(`Comment number ${COMMENTS}`, { exact: true }).waitFor();
 
@@ -68,9 +71,10 @@ for (const [width, height] of [
     await inView(page, 'SUBMIT after scrolling', await submit.boundingBox());
     await screenshot(page, `comments-${COMMENTS}-${width}x${height}`);
 
-    await field.fill('Still reachable');
+    const added = `Still reachable at ${width}`;
+    await field.fill(added);
     await submit.click();
-    await page.getByText('Still reachable', { exact: true }).waitFor();
+    await page.getByText(added, { exact: true }).waitFor();
     await context.close();
   });
 }

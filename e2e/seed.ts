@@ -3,7 +3,9 @@ import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD } from './browser';
 type Fields = Record<string, string>;
 type Session = { token: string; userId: string };
 
-async function post(path: string, fields: Fields, token?: string): Promise<Record<string, unknown>> {
+type Envelope = { status_code?: number; message?: string; data?: unknown; token?: string };
+
+async function post(path: string, fields: Fields, token?: string): Promise<Envelope> {
   const reply = await fetch(`${BASE_URL}/api/${path}`, {
     method: 'POST',
     headers: {
@@ -12,9 +14,9 @@ async function post(path: string, fields: Fields, token?: string): Promise<Recor
     },
     body: new URLSearchParams(fields).toString(),
   });
-  const body = (await reply.json()) as { response: Record<string, unknown> };
-  if (body.response.status_code !== 200) throw new Error(`${path}: ${String(body.response.message)}`);
-  return body;
+  const { response } = (await reply.json()) as { response: Envelope };
+  if (response.status_code !== 200) throw new Error(`${path}: ${String(response.message)}`);
+  return response;
 }
 
 /** Signs in over the service's own protocol, to set up what a test needs faster than by hand. */
@@ -24,8 +26,8 @@ export async function signInOverHttp(email = DEMO_EMAIL, password = DEMO_PASSWOR
     user_password: password,
     deviceid: `e2e-seed-${email}`,
   });
-  const [record] = (body.response.data ?? []) as { user_id: string }[];
-  return { token: String(body.response.token), userId: String(record.user_id) };
+  const [record] = (body.data ?? []) as { user_id: string }[];
+  return { token: String(body.token), userId: String(record.user_id) };
 }
 
 /** Sends a vobe of the first value to the user `toUserId` and returns its feed id. */
@@ -42,7 +44,7 @@ export async function sendVobeOverHttp(session: Session, toUserId: string, messa
     },
     session.token,
   );
-  return String((body.response.data as { vobefeed_id: string }).vobefeed_id);
+  return String((body.data as { vobefeed_id: string }).vobefeed_id);
 }
 
 export async function commentOverHttp(session: Session, vobeId: string, comment: string): Promise<void> {
