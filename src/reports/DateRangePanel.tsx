@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatePicker } from '@/core/platform/datePicker';
 import { CommonStyles } from '@/core/ui/CommonStyles';
+import { DialogView } from '@/core/ui/DialogView';
 import { displayForm, type RangeEnd } from './dateRange';
 import type { DateRangePanelModel } from './useDateRangePanel';
 
@@ -32,7 +33,7 @@ export function DateRangePanel({
   );
   return (
     <View style={styles.backdrop} testID="date-range-panel">
-      <View style={styles.card}>
+      <DialogView label="Date range" onEscape={cancel} modal={!picking} style={styles.card}>
         {box('start')}
         {box('end')}
         <View style={styles.buttons}>
@@ -53,7 +54,7 @@ export function DateRangePanel({
             <Text style={CommonStyles.labelsBtn}>Done</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogView>
       {picking && (
         <DatePicker
           key={picking}

@@ -3,16 +3,20 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
+import { sendsForm } from '@/core/ui/lastField';
 import type { ChangePasswordModel } from './useChangePasswordScreen';
 
 function MaskedInput({
   placeholder,
   value,
   onChange,
+  onSend,
 }: {
   placeholder: string;
   value: string;
   onChange(text: string): void;
+  /** Given to the last field only. */
+  onSend?: () => void;
 }) {
   return (
     <TextInput
@@ -25,8 +29,9 @@ function MaskedInput({
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="next"
-      submitBehavior="blurAndSubmit"
-      onSubmitEditing={Keyboard.dismiss}
+      {...(onSend
+        ? sendsForm(onSend)
+        : { submitBehavior: 'blurAndSubmit', onSubmitEditing: Keyboard.dismiss })}
       accessibilityLabel={placeholder}
     />
   );
@@ -37,7 +42,12 @@ export function ChangePasswordView(vm: ChangePasswordModel) {
     <View style={styles.screen}>
       <MaskedInput placeholder="Old Password" value={vm.oldPassword} onChange={vm.setOldPassword} />
       <MaskedInput placeholder="New Password" value={vm.newPassword} onChange={vm.setNewPassword} />
-      <MaskedInput placeholder="Confirm Password" value={vm.confirmation} onChange={vm.setConfirmation} />
+      <MaskedInput
+        placeholder="Confirm Password"
+        value={vm.confirmation}
+        onChange={vm.setConfirmation}
+        onSend={vm.submit}
+      />
       <Pressable
         style={[CommonStyles.btn, styles.button]}
         onPress={vm.submit}

@@ -3,7 +3,6 @@ import type { ListRenderItem } from 'react-native';
 import {
   FlatList,
   Image,
-  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   StyleSheet,
@@ -91,11 +90,12 @@ export function CommentPageView({
               onChangeText={setCommentText}
               multiline
               returnKeyType="done"
-              // The return key ends editing; a comment is sent only with SUBMIT. The web kit still
-              // reads the older blurOnSubmit, and keeps Enter out of the text only with a handler.
+              // The return key sends the comment, as SUBMIT does, instead of starting a new line. The
+              // web kit still reads the older blurOnSubmit, and keeps Enter out of the text only with
+              // a handler.
               submitBehavior="blurAndSubmit"
               blurOnSubmit
-              onSubmitEditing={Keyboard.dismiss}
+              onSubmitEditing={submit}
               accessibilityLabel="Comment"
             />
           </View>

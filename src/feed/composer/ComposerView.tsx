@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
+import { sendsForm } from '@/core/ui/lastField';
 import type { ComposerModel } from './useComposer';
 
 type Props = Pick<ComposerModel, 'chosen' | 'message' | 'setMessage' | 'openPanel' | 'submit'>;
@@ -38,6 +39,7 @@ export function ComposerView({ chosen, message, setMessage, openPanel, submit }:
             placeholderTextColor="grey"
             accessibilityLabel="Write a message"
             maxLength={500}
+            {...sendsForm(submit)}
           />
         </View>
       </View>

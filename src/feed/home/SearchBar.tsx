@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { pressOnKeys } from '@/core/platform/keyPress';
 import { images } from '@/core/ui/images';
 import type { RecipientEntry } from '../picker/RecipientEntry';
 import { displayName } from '../picker/RecipientEntry';
@@ -12,7 +13,13 @@ export function SearchBar({ mode, subject, onOpen, onClear }: Props) {
   const searching = mode === 'search' && subject !== null;
   const text = searching ? displayName(subject) : 'Search Person or Team';
   return (
-    <Pressable style={styles.bar} onPress={onOpen} accessibilityRole="search" accessibilityLabel={text}>
+    <Pressable
+      style={styles.bar}
+      onPress={onOpen}
+      {...pressOnKeys(onOpen)}
+      accessibilityRole="search"
+      accessibilityLabel={text}
+    >
       <Image source={images.searchicon} style={styles.icon} />
       <Text style={[styles.text, searching && styles.subject]}>{text}</Text>
       {searching && (

@@ -19,7 +19,7 @@ const keyOf = (entry: RecipientEntry, index: number) =>
 /** The panel that finds persons and teams by first name; what a choice does is the host's. */
 export function PersonOrTeamPicker({ query, matches, onQuery, onChoose, onClose }: Props) {
   return (
-    <PanelFrame onClose={onClose} closeLabel="Close picker" style={styles.panel}>
+    <PanelFrame label="Choose a Person" onClose={onClose} closeLabel="Close picker" style={styles.panel}>
       <TextInput
         style={styles.field}
         value={query}

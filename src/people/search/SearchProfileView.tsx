@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pressOnKeys } from '@/core/platform/keyPress';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
 import { images } from '@/core/ui/images';
@@ -31,6 +32,7 @@ export function SearchProfileView(model: SearchProfileModel) {
         <Pressable
           style={styles.bar}
           onPress={model.openPanel}
+          {...pressOnKeys(model.openPanel)}
           accessibilityRole="search"
           accessibilityLabel={barText}
         >

@@ -17,7 +17,7 @@ const keyOf = (team: TeamEntry, index: number) => `${team.team_id}:${index}`;
 /** The panel that finds a team by a part of its name. */
 export function TeamPicker({ query, matches, onQuery, onChoose, onClose }: Props) {
   return (
-    <PanelFrame onClose={onClose} closeLabel="Close team search" style={styles.panel}>
+    <PanelFrame label="Choose a Person" onClose={onClose} closeLabel="Close team search" style={styles.panel}>
       <TextInput
         style={styles.field}
         value={query}

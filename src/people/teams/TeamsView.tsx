@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { pressOnKeys } from '@/core/platform/keyPress';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
 import { images } from '@/core/ui/images';
@@ -30,6 +31,7 @@ export function TeamsView(model: TeamsScreenModel) {
       <Pressable
         style={styles.bar}
         onPress={model.openPanel}
+        {...pressOnKeys(model.openPanel)}
         accessibilityRole="search"
         accessibilityLabel={barText}
       >

@@ -3,11 +3,19 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
+import { sendsForm } from '@/core/ui/lastField';
 import type { SocialModel } from './useSocialScreen';
 
-type RowProps = { label: string; placeholder: string; value: string; onChange(text: string): void };
+type RowProps = {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange(text: string): void;
+  /** Given to the last field only. */
+  onSend?: () => void;
+};
 
-function LinkRow({ label, placeholder, value, onChange }: RowProps) {
+function LinkRow({ label, placeholder, value, onChange, onSend }: RowProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -21,8 +29,9 @@ function LinkRow({ label, placeholder, value, onChange }: RowProps) {
         autoCorrect={false}
         // No URL keyboard: a browser's URL input drops blanks at the ends, and links are sent as typed.
         returnKeyType="next"
-        submitBehavior="blurAndSubmit"
-        onSubmitEditing={Keyboard.dismiss}
+        {...(onSend
+          ? sendsForm(onSend)
+          : { submitBehavior: 'blurAndSubmit', onSubmitEditing: Keyboard.dismiss })}
         accessibilityLabel={label}
       />
     </View>
@@ -49,6 +58,7 @@ export function SocialView({ links, busy, setFacebook, setTwitter, setLinkedin, 
         placeholder="https://www.linkedin.com/"
         value={links.linkedin}
         onChange={setLinkedin}
+        onSend={update}
       />
       <Pressable
         style={[CommonStyles.btn, styles.button]}
