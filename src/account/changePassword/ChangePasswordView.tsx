@@ -1,6 +1,7 @@
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
 import { sendsForm } from '@/core/ui/lastField';
@@ -48,14 +49,7 @@ export function ChangePasswordView(vm: ChangePasswordModel) {
         onChange={vm.setConfirmation}
         onSend={vm.submit}
       />
-      <Pressable
-        style={[CommonStyles.btn, styles.button]}
-        onPress={vm.submit}
-        accessibilityRole="button"
-        accessibilityLabel="Update"
-      >
-        <Text style={CommonStyles.labelsBtn}>Update</Text>
-      </Pressable>
+      <Button label="Update" onPress={vm.submit} style={styles.button} />
       {vm.busy && <BusyOverlay />}
     </View>
   );

@@ -3,6 +3,7 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { EmailInput } from '@/core/platform/EmailInput';
 import { pressOnKeys } from '@/core/platform/keyPress';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
 import { images } from '@/core/ui/images';
@@ -66,14 +67,7 @@ export function LoginView({
           >
             <Text style={[CommonStyles.labels, styles.forgotText]}>Forgot Password</Text>
           </Pressable>
-          <Pressable
-            style={CommonStyles.btn}
-            onPress={submit}
-            accessibilityRole="button"
-            accessibilityLabel="Submit"
-          >
-            <Text style={CommonStyles.labelsBtn}>Submit</Text>
-          </Pressable>
+          <Button label="Submit" onPress={submit} />
         </View>
       </View>
       {busy && <BusyOverlay />}

@@ -32,7 +32,7 @@ function themedHeader(backTitle: string): StackNavigationOptions {
     headerStyle: { backgroundColor: Colors.themeColor },
     title: '',
     headerBackTitle: backTitle,
-    headerTintColor: '#fff',
+    headerTintColor: Colors.headerText,
     gestureEnabled: false,
   };
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useModalLayer } from '@/core/platform/modalLayer';
+import { Colors } from './Colors';
 import { announce } from './notice';
 
 /**
@@ -21,7 +22,7 @@ export function BusyOverlay() {
       accessibilityLabel="Busy"
       testID="busy-overlay"
     >
-      <ActivityIndicator size="large" color="#00ff00" />
+      <ActivityIndicator size="large" color={Colors.busySpinner} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Colors } from './Colors';
 import { DialogView } from './DialogView';
 import { images } from './images';
 
@@ -29,7 +30,7 @@ export function PanelFrame({ children, label, onClose, closeLabel, style }: Prop
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colors.panelBackdrop,
     justifyContent: 'center',
     alignItems: 'center',
     zIndex: 500,
