@@ -2,9 +2,9 @@ import type { ListenForEscape } from './escapeKey.types';
 
 export const listenForEscape: ListenForEscape = (escapePressed) => {
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    if (escapePressed()) event.preventDefault();
+    if (event.key === 'Escape' && escapePressed()) event.preventDefault();
   };
-  document.addEventListener('keydown', onKeyDown);
-  return () => document.removeEventListener('keydown', onKeyDown);
+  // Caught on the way down: the web kit's text fields keep their key events from bubbling.
+  window.addEventListener('keydown', onKeyDown, true);
+  return () => window.removeEventListener('keydown', onKeyDown, true);
 };
