@@ -4,6 +4,7 @@ import { DatePicker } from '@/core/platform/datePicker';
 import { Backdrop } from '@/core/ui/Backdrop';
 import { Button } from '@/core/ui/Button';
 import { CommonStyles } from '@/core/ui/CommonStyles';
+import { DialogView } from '@/core/ui/DialogView';
 import { displayForm, type RangeEnd } from './dateRange';
 import type { DateRangePanelModel } from './useDateRangePanel';
 
@@ -34,14 +35,14 @@ export function DateRangePanel({
   );
   return (
     <Backdrop testID="date-range-panel">
-      <View style={styles.card}>
+      <DialogView label="Date range" onEscape={cancel} modal={!picking} style={styles.card}>
         {box('start')}
         {box('end')}
         <View style={styles.buttons}>
           <Button label="Cancle" onPress={cancel} style={styles.button} />
           <Button label="Done" onPress={done} style={styles.button} />
         </View>
-      </View>
+      </DialogView>
       {picking && (
         <DatePicker
           key={picking}

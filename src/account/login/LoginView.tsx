@@ -1,11 +1,13 @@
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EmailInput } from '@/core/platform/EmailInput';
+import { pressOnKeys } from '@/core/platform/keyPress';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
 import { images } from '@/core/ui/images';
+import { sendsForm } from '@/core/ui/lastField';
 import type { LoginScreenModel } from './useLoginScreen';
 
 type Props = LoginScreenModel & { openResetPassword(): void };
@@ -53,12 +55,16 @@ export function LoginView({
               secureTextEntry
               autoCapitalize="none"
               returnKeyType="next"
-              submitBehavior="blurAndSubmit"
-              onSubmitEditing={Keyboard.dismiss}
+              {...sendsForm(submit)}
               accessibilityLabel="Password"
             />
           </View>
-          <Pressable onPress={openResetPassword} accessibilityRole="link" style={styles.forgot}>
+          <Pressable
+            onPress={openResetPassword}
+            {...pressOnKeys(openResetPassword)}
+            accessibilityRole="link"
+            style={styles.forgot}
+          >
             <Text style={[CommonStyles.labels, styles.forgotText]}>Forgot Password</Text>
           </Pressable>
           <Button label="Submit" onPress={submit} />

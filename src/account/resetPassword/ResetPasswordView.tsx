@@ -1,10 +1,11 @@
-import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
 import { images } from '@/core/ui/images';
+import { sendsForm } from '@/core/ui/lastField';
 import type { ResetPasswordModel } from './useResetPasswordScreen';
 
 export function ResetPasswordView({ email, busy, setEmail, submit, dialog }: ResetPasswordModel) {
@@ -26,8 +27,7 @@ export function ResetPasswordView({ email, busy, setEmail, submit, dialog }: Res
             autoCorrect={false}
             // No e-mail keyboard: a browser's e-mail input drops blanks at the ends, which must count here.
             returnKeyType="next"
-            submitBehavior="blurAndSubmit"
-            onSubmitEditing={Keyboard.dismiss}
+            {...sendsForm(submit)}
             accessibilityLabel="Email Id"
           />
         </View>

@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import type { ReactElement } from 'react';
 
 import { ChangePasswordScreen } from '@/account/changePassword/ChangePasswordScreen';
 import { LogOutScreen } from '@/core/shell/LogOutScreen';
@@ -11,6 +12,7 @@ import { ReportMenuScreen } from '@/reports/ReportMenuScreen';
 import { NotificationScreen } from '@/settings/notification/NotificationScreen';
 import { SocialScreen } from '@/settings/social/SocialScreen';
 import { VobeTranslatorScreen } from '@/settings/translator/VobeTranslatorScreen';
+import { ScreenFrame } from './ScreenFrame';
 import { DrawerPanel } from './drawer/DrawerPanel';
 import { MenuButton } from './drawer/MenuButton';
 import type { DrawerParamList } from './types';
@@ -19,6 +21,9 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const renderMenuButton = () => <MenuButton />;
 const renderPanel = DrawerPanel;
+const layout = ({ children }: { children: ReactElement }) => (
+  <ScreenFrame stacked={false}>{children}</ScreenFrame>
+);
 
 /** The signed-in area: nine screens under one header, with the panel sliding in from the right. */
 export function DashBoard() {
@@ -26,6 +31,7 @@ export function DashBoard() {
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={renderPanel}
+      screenLayout={layout}
       screenOptions={{
         drawerPosition: 'right',
         headerShown: true,

@@ -1,4 +1,5 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ReactElement } from 'react';
 
 import { LoginScreen } from '@/account/login/LoginScreen';
 import { ResetPasswordScreen } from '@/account/resetPassword/ResetPasswordScreen';
@@ -15,6 +16,7 @@ import {
   VobeOverTimeScreen,
 } from '@/reports/ReportScreens';
 import { DashBoard } from './DashBoard';
+import { ScreenFrame } from './ScreenFrame';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -35,9 +37,32 @@ function themedHeader(backTitle: string): StackNavigationOptions {
   };
 }
 
+// Screens that open over another and go back to it; the rest start a road of their own.
+const STACKED: ReadonlySet<string> = new Set([
+  'SearchProfilePgae',
+  'CommentPage',
+  'VobeByValue',
+  'UserActivity',
+  'TheVobeBoard',
+  'VobeOverTime',
+  'ResetPassword',
+]);
+
+const layout = ({ route, children }: { route: { name: string }; children: ReactElement }) =>
+  // The drawer places focus within its own screens.
+  route.name === 'DashBoard' ? (
+    children
+  ) : (
+    <ScreenFrame stacked={STACKED.has(route.name)}>{children}</ScreenFrame>
+  );
+
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ cardStyle: wideColumn }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ cardStyle: wideColumn }}
+      screenLayout={layout}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} options={hidden} />
       <Stack.Screen
         name="SearchProfilePgae"

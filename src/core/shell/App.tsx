@@ -8,8 +8,10 @@ import { Provider } from 'react-redux';
 import { setSessionExpiredHandler } from '@/core/api/sessionExpiry';
 import { RootStack } from '@/core/navigation/RootStack';
 import { linking } from '@/core/navigation/linking';
+import { listenForEscape } from '@/core/platform/escapeKey';
 import { Colors } from '@/core/ui/Colors';
 import { NoticeHost } from '@/core/ui/NoticeHost';
+import { escapePressed } from '@/core/ui/escapeStack';
 import { makeStore } from '@/core/user/store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { logOut } from './logOut';
@@ -45,6 +47,7 @@ function AppRun() {
 /** The root: a restart remounts the run under a new key. */
 export function App() {
   const [run, setRun] = useState(0);
+  useEffect(() => listenForEscape(escapePressed), []);
   useEffect(() => {
     setRestartHandler(() => setRun((n) => n + 1));
     return () => setRestartHandler(null);

@@ -2,15 +2,16 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Backdrop } from './Backdrop';
+import { DialogView } from './DialogView';
 import { images } from './images';
 
-type Props = { children: ReactNode; onClose(): void; closeLabel: string; style?: ViewStyle };
+type Props = { children: ReactNode; label: string; onClose(): void; closeLabel: string; style?: ViewStyle };
 
-/** A panel over the dimmed screen, with the close button at its top right corner. */
-export function PanelFrame({ children, onClose, closeLabel, style }: Props) {
+/** A modal panel over the dimmed screen, with the close button at its top right corner. */
+export function PanelFrame({ children, label, onClose, closeLabel, style }: Props) {
   return (
     <Backdrop>
-      <View style={[styles.panel, style]}>
+      <DialogView label={label} onEscape={onClose} style={[styles.panel, style]}>
         {children}
         <Pressable
           style={styles.close}
@@ -21,7 +22,7 @@ export function PanelFrame({ children, onClose, closeLabel, style }: Props) {
         >
           <Image source={images.close} style={styles.closeIcon} />
         </Pressable>
-      </View>
+      </DialogView>
     </Backdrop>
   );
 }

@@ -35,7 +35,7 @@ export function PickerPanel<Item>({
 }: Props<Item>) {
   const look = LOOKS[tone];
   return (
-    <PanelFrame onClose={onClose} closeLabel={closeLabel} style={styles.panel}>
+    <PanelFrame label="Choose a Person" onClose={onClose} closeLabel={closeLabel} style={styles.panel}>
       <TextInput
         style={[styles.field, look.field]}
         value={query}

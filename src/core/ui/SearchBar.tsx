@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { pressOnKeys } from '@/core/platform/keyPress';
 import { Colors } from './Colors';
 import { images } from './images';
 
@@ -31,6 +32,7 @@ export function SearchBar({ text, filled = false, onOpen, onClear, tone }: Props
     <Pressable
       style={[styles.bar, look.bar]}
       onPress={onOpen}
+      {...pressOnKeys(onOpen)}
       accessibilityRole="search"
       accessibilityLabel={text}
     >

@@ -1,15 +1,6 @@
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
-import {
-  FlatList,
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Image, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { joinName } from '@/core/format/joinName';
@@ -92,11 +83,12 @@ export function CommentPageView({
               onChangeText={setCommentText}
               multiline
               returnKeyType="done"
-              // The return key ends editing; a comment is sent only with SUBMIT. The web kit still
-              // reads the older blurOnSubmit, and keeps Enter out of the text only with a handler.
+              // The return key sends the comment, as SUBMIT does, instead of starting a new line. The
+              // web kit still reads the older blurOnSubmit, and keeps Enter out of the text only with
+              // a handler.
               submitBehavior="blurAndSubmit"
               blurOnSubmit
-              onSubmitEditing={Keyboard.dismiss}
+              onSubmitEditing={submit}
               accessibilityLabel="Comment"
             />
           </View>

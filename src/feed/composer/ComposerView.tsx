@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
+import { sendsForm } from '@/core/ui/lastField';
 import type { ComposerModel } from './useComposer';
 
 type Props = Pick<ComposerModel, 'chosen' | 'message' | 'setMessage' | 'openPanel' | 'submit'>;
@@ -32,6 +33,7 @@ export function ComposerView({ chosen, message, setMessage, openPanel, submit }:
             placeholderTextColor="grey"
             accessibilityLabel="Write a message"
             maxLength={500}
+            {...sendsForm(submit)}
           />
         </View>
       </View>

@@ -9,7 +9,7 @@ type Props = { vobeTypes: readonly VobeType[]; onChoose(type: VobeType): void; o
 
 export function VobeChooser({ vobeTypes, onChoose, onClose }: Props) {
   return (
-    <PanelFrame onClose={onClose} closeLabel="Close vobe chooser" style={styles.box}>
+    <PanelFrame label="Choose Vobe" onClose={onClose} closeLabel="Close vobe chooser" style={styles.box}>
       <Text style={styles.title}>Choose Vobe</Text>
       {vobeTypes.length > 0 && (
         <ScrollView style={styles.list}>

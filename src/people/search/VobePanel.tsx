@@ -12,7 +12,7 @@ type Props = { title?: string; from: Side; to: Side; message?: string; onClose()
 /** One recent vobe opened: its value's title, who sent it to whom, and its message. */
 export function VobePanel({ title, from, to, message, onClose }: Props) {
   return (
-    <PanelFrame onClose={onClose} closeLabel="Close vobe" style={styles.card}>
+    <PanelFrame label={title || 'Vobe'} onClose={onClose} closeLabel="Close vobe" style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
