@@ -112,9 +112,12 @@ async function capture(dataDir: string): Promise<Captured> {
     ...configFromEnv({ DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), LOG_LEVEL: 'silent' }),
     seedDemo: false,
   };
-  const app = await buildServer(config);
-  const { token, cases } = casesFor(app.db, Date.now());
-  const recorder = recordOn(app.db);
+  const {
+    app,
+    context: { db },
+  } = await buildServer(config);
+  const { token, cases } = casesFor(db, Date.now());
+  const recorder = recordOn(db);
   const ask = async (item: Case, fields = item.fields) => {
     const reply = await app.inject({
       method: 'POST',
