@@ -11,7 +11,7 @@ const keyOf = (user: ActivityUser, index: number) => `${String(user.id)}:${index
 
 const UserRow = memo(function UserRow({ user }: { user: ActivityUser }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="listitem">
       <ServicePicture uri={user.user_image} label={user.user_name} style={styles.picture} />
       <Text style={styles.name}>{user.user_name ?? ''}</Text>
     </View>
@@ -22,7 +22,7 @@ function Half({ heading, users }: { heading: string; users: ActivityUser[] }) {
   const renderRow = useCallback<ListRenderItem<ActivityUser>>(({ item }) => <UserRow user={item} />, []);
   return (
     <View style={styles.half}>
-      <Text style={styles.bar} accessibilityRole="header">
+      <Text style={styles.bar} accessibilityRole="header" aria-level={2}>
         {heading}
       </Text>
       <FlatList

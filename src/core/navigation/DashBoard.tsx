@@ -13,6 +13,7 @@ import { SocialScreen } from '@/settings/social/SocialScreen';
 import { VobeTranslatorScreen } from '@/settings/translator/VobeTranslatorScreen';
 import { DrawerPanel } from './drawer/DrawerPanel';
 import { MenuButton } from './drawer/MenuButton';
+import { DrawerBanner, MainRegion } from './landmarks';
 import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -26,9 +27,11 @@ export function DashBoard() {
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={renderPanel}
+      screenLayout={MainRegion}
       screenOptions={{
         drawerPosition: 'right',
         headerShown: true,
+        header: DrawerBanner,
         headerStyle: { backgroundColor: Colors.themeColor },
         headerTintColor: Colors.headerText,
         headerTitleStyle: { color: Colors.headerText },

@@ -40,7 +40,7 @@ export function HomeView({
         openPanel={composer.openPanel}
         submit={composer.submit}
       />
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Vobe Feed
       </Text>
       <View style={styles.thickBar} />

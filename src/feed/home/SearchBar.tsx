@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   icon: { width: 22, height: 22, marginRight: 10 },
-  text: { flex: 1, fontSize: 16, color: 'grey' },
+  text: { flex: 1, fontSize: 16, color: Colors.txtGrey },
   subject: { color: Colors.lightbalck },
   clear: { paddingHorizontal: 10, paddingVertical: 4 },
   clearText: { fontSize: 15, color: Colors.themeColor, fontWeight: '600' },

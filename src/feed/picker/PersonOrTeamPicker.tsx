@@ -26,7 +26,7 @@ export function PersonOrTeamPicker({ query, matches, onQuery, onChoose, onClose 
         value={query}
         onChangeText={onQuery}
         placeholder="Choose a Person"
-        placeholderTextColor="grey"
+        placeholderTextColor={Colors.placeholderColor}
         autoCorrect={false}
         autoCapitalize="none"
         accessibilityLabel="Choose a Person"
