@@ -24,12 +24,12 @@ import {
 import { FixedWindows } from './limits';
 import { createMailer } from './mail';
 import { picturesAt } from './pictures';
+import { sessionQueries } from './queries/sessions';
 import { registerReads } from './readThreads';
 import { registerAccountRoutes } from './routes/account';
 import { registerFeedRoutes } from './routes/feed';
 import { registerSessionRoutes } from './routes/sessions';
 import { seedDemo } from './seed/demo';
-import { sessionUser } from './sessions';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -137,12 +137,13 @@ export async function buildServer(config: ServiceConfig): Promise<Service> {
     config.rateLimit.windowMs,
     config.now,
   );
+  const sessions = sessionQueries(db);
   app.addHook('preHandler', async (request) => {
     // Only routes of the API need a session; the static files and the 404 answer do not.
     if (request.is404 || !request.routeOptions.url?.startsWith('/api/') || request.routeOptions.config.public)
       return;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const userId = match ? sessionUser(db, match[1], config.now()) : null;
+    const userId = match ? sessions.userOf(match[1], config.now()) : null;
     if (userId === null) throw unauthorised('Please sign in again.');
     request.userId = userId;
     request.token = match![1];
