@@ -44,6 +44,7 @@ const feedEntry = (prefix: string) =>
     'vobe_receiver_name:s',
     'comment:s',
     'vobe_image:s',
+    'vobe_title:s',
     'total_like:n',
     'like_status:s',
     'total_comments:n',

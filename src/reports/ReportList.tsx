@@ -25,7 +25,11 @@ export function ReportList<Item extends { id: string | number }>({
 }: Props<Item>) {
   return (
     <View style={styles.fill}>
-      <Text style={headingStyle} accessibilityRole={headingIsHeader ? 'header' : undefined}>
+      <Text
+        style={headingStyle}
+        accessibilityRole={headingIsHeader ? 'header' : undefined}
+        aria-level={headingIsHeader ? 2 : undefined}
+      >
         {heading}
       </Text>
       <FlatList

@@ -19,7 +19,7 @@ export function VobeByValueView({ entries, ...frame }: VobeByValueModel) {
         <View style={styles.divider} />
         <View accessibilityRole="list" accessibilityLabel="Shares">
           {entries.map((entry, index) => (
-            <View key={`${index}:${entry.name}`} style={styles.row}>
+            <View key={`${index}:${entry.name}`} style={styles.row} role="listitem">
               <View style={[styles.swatch, { backgroundColor: entry.color }]} />
               <Text style={styles.share}>{shareText(entry, total)}</Text>
             </View>

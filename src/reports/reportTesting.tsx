@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 
 import type { ApiPath } from '@/core/api/ApiUrls';
-import type { RootStackParamList } from '@/core/navigation/types';
 import { formFields } from '@/test/http';
 import { settle } from '@/test/renderApp';
 import { renderScreen, type ScreenParams } from '@/test/renderScreen';

@@ -15,6 +15,7 @@ import { VobeTranslatorScreen } from '@/settings/translator/VobeTranslatorScreen
 import { ScreenFrame } from './ScreenFrame';
 import { DrawerPanel } from './drawer/DrawerPanel';
 import { MenuButton } from './drawer/MenuButton';
+import { DrawerBanner, MainRegion } from './landmarks';
 import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -22,7 +23,9 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 const renderMenuButton = () => <MenuButton />;
 const renderPanel = DrawerPanel;
 const layout = ({ children }: { children: ReactElement }) => (
-  <ScreenFrame stacked={false}>{children}</ScreenFrame>
+  <MainRegion>
+    <ScreenFrame stacked={false}>{children}</ScreenFrame>
+  </MainRegion>
 );
 
 /** The signed-in area: nine screens under one header, with the panel sliding in from the right. */
@@ -35,6 +38,7 @@ export function DashBoard() {
       screenOptions={{
         drawerPosition: 'right',
         headerShown: true,
+        header: DrawerBanner,
         headerStyle: { backgroundColor: Colors.themeColor },
         headerTintColor: Colors.headerText,
         headerTitleStyle: { color: Colors.headerText },

@@ -17,7 +17,9 @@ import {
 } from '@/reports/ReportScreens';
 import { DashBoard } from './DashBoard';
 import { ScreenFrame } from './ScreenFrame';
-import type { RootStackParamList } from './types';
+import { MainRegion, NoRegion, StackBanner, unseenTitle } from './landmarks';
+import { screenName } from './screenNames';
+import type { RootRouteName, RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -26,9 +28,11 @@ const hidden: StackNavigationOptions = { headerShown: false, gestureEnabled: fal
 const fullWidth: StackNavigationOptions = { ...hidden, cardStyle: { flex: 1 } };
 const hiddenSwipeBack: StackNavigationOptions = { headerShown: false, gestureEnabled: true };
 
-function themedHeader(backTitle: string): StackNavigationOptions {
+function themedHeader(backTitle: string, route: RootRouteName): StackNavigationOptions {
   return {
     headerShown: true,
+    header: StackBanner,
+    headerTitle: unseenTitle(screenName(route)),
     headerStyle: { backgroundColor: Colors.themeColor },
     title: '',
     headerBackTitle: backTitle,
@@ -53,26 +57,32 @@ const layout = ({ route, children }: { route: { name: string }; children: ReactE
   route.name === 'DashBoard' ? (
     children
   ) : (
-    <ScreenFrame stacked={STACKED.has(route.name)}>{children}</ScreenFrame>
+    <MainRegion>
+      <ScreenFrame stacked={STACKED.has(route.name)}>{children}</ScreenFrame>
+    </MainRegion>
   );
 
 export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={{ cardStyle: wideColumn }}
+      screenOptions={{ cardStyle: wideColumn, header: StackBanner }}
       screenLayout={layout}
     >
       <Stack.Screen name="Splash" component={SplashScreen} options={hidden} />
       <Stack.Screen
         name="SearchProfilePgae"
         component={SearchProfileScreen}
-        options={themedHeader('My Profile')}
+        options={themedHeader('My Profile', 'SearchProfilePgae')}
       />
       <Stack.Screen name="AcitivityIndicaor" component={ActivityScreen} options={hidden} />
-      <Stack.Screen name="CommentPage" component={CommentPageScreen} options={themedHeader('Home')} />
+      <Stack.Screen
+        name="CommentPage"
+        component={CommentPageScreen}
+        options={themedHeader('Home', 'CommentPage')}
+      />
       <Stack.Screen name="Login" component={LoginScreen} options={hidden} />
-      <Stack.Screen name="DashBoard" component={DashBoard} options={fullWidth} />
+      <Stack.Screen name="DashBoard" component={DashBoard} options={fullWidth} layout={NoRegion} />
       <Stack.Screen name="VobeByValue" component={VobeByValueScreen} options={hiddenSwipeBack} />
       <Stack.Screen name="UserActivity" component={UserActivityScreen} options={hiddenSwipeBack} />
       <Stack.Screen name="TheVobeBoard" component={TheVobeBoardScreen} options={hiddenSwipeBack} />

@@ -22,7 +22,11 @@ export function BusyOverlay() {
       accessibilityLabel="Busy"
       testID="busy-overlay"
     >
-      <ActivityIndicator size="large" color={Colors.busySpinner} />
+      {/* The green spinner on the dimmed screen is under 3:1; on a black disc it stands out, and
+          the layer, not the spinner, is what assistive technology is told about. */}
+      <View style={styles.disc}>
+        <ActivityIndicator size="large" color={Colors.busySpinner} aria-hidden />
+      </View>
     </View>
   );
 }
@@ -30,10 +34,10 @@ export function BusyOverlay() {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'black',
-    opacity: 0.5,
+    backgroundColor: Colors.panelBackdrop,
     justifyContent: 'center',
     alignItems: 'center',
     zIndex: 1000,
   },
+  disc: { backgroundColor: 'black', borderRadius: 36, padding: 14 },
 });

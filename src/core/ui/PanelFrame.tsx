@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Backdrop } from './Backdrop';
 import { DialogView } from './DialogView';

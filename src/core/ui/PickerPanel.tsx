@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
 const LOOKS = {
   light: {
     field: styles.lightField,
-    placeholder: 'grey',
+    placeholder: Colors.placeholderColor,
     list: styles.lightList,
     row: styles.lightRow,
     name: styles.lightName,

@@ -1,15 +1,8 @@
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  type ImageStyle,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { pressOnKeys } from '@/core/platform/keyPress';
 import { Colors } from './Colors';
+import { Icon } from './Icon';
 import { images } from './images';
 
 /** `plain`: white, grey until a subject is shown; `theme`: on the theme colour; `grey`: on the report grey. */
@@ -36,7 +29,7 @@ export function SearchBar({ text, filled = false, onOpen, onClear, tone }: Props
       accessibilityRole="search"
       accessibilityLabel={text}
     >
-      <Image source={images.searchicon} style={[styles.icon, look.icon]} />
+      <Icon source={images.searchicon} style={[styles.icon, look.icon]} />
       <Text style={[styles.text, look.text, filled && look.filledText]}>{text}</Text>
       {onClear &&
         (look.clearText ? (
@@ -50,7 +43,7 @@ export function SearchBar({ text, filled = false, onOpen, onClear, tone }: Props
           </Pressable>
         ) : (
           <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8}>
-            <Image source={images.close} style={styles.clearIcon} />
+            <Icon source={images.close} style={styles.clearIcon} />
           </Pressable>
         ))}
     </Pressable>
@@ -65,7 +58,7 @@ const styles = StyleSheet.create({
   clearText: { fontSize: 15 },
   clearIcon: { width: 22, height: 22 },
   plainBar: { backgroundColor: 'white' },
-  plainText: { color: 'grey' },
+  plainText: { color: Colors.txtGrey },
   plainFilled: { color: Colors.lightbalck },
   plainClear: { color: Colors.themeColor, fontWeight: '600' },
   themeBar: { backgroundColor: Colors.themeColor },

@@ -32,7 +32,7 @@ export function FeedCardList({ entries, cardActions, variant, ...list }: Props) 
 /** The heading over a feed's cards. */
 export function FeedHeading() {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       Vobe Feed
     </Text>
   );

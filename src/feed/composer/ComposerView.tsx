@@ -30,7 +30,7 @@ export function ComposerView({ chosen, message, setMessage, openPanel, submit }:
             value={message}
             onChangeText={setMessage}
             placeholder="Write a message"
-            placeholderTextColor="grey"
+            placeholderTextColor={Colors.placeholderColor}
             accessibilityLabel="Write a message"
             maxLength={500}
             {...sendsForm(submit)}
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     height: 70,
     borderWidth: 1,
-    borderColor: Colors.reportGrey,
+    borderColor: Colors.inputBorder,
     borderRadius: 4,
     justifyContent: 'center',
     paddingHorizontal: 8,

@@ -164,7 +164,7 @@ describe('card actions', () => {
     await openHome();
     mock.resetHistory();
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete vobe' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete vobe/ })[0]);
     await settle();
     expect(screen.getByText('Vobe deleted')).toBeOnTheScreen();
     expect(formFields(mock.history[0].data)).toEqual([
@@ -174,7 +174,7 @@ describe('card actions', () => {
     expect(requestsSent(mock)).toEqual([ApiUrls.DeleteVobeFeed, 'vobe/vobefeed 1']);
 
     mock.resetHistory();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete vobe' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete vobe/ })[0]);
     await settle();
     expect(screen.queryByText('Not yours')).toBeNull();
     expect(requestsSent(mock)).toEqual([ApiUrls.DeleteVobeFeed]);
@@ -359,7 +359,7 @@ describe("a like or a delete keeps the user's place", () => {
     mock
       .onPost(ApiUrls.VobeFeedList)
       .reply(() => ok({ data: [feedEntry(99), ...feedPage(1).slice(0, 4), ...feedPage(1).slice(5)] }));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete vobe' })[4]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete vobe/ })[4]);
     await settle();
     const shown = shownMessages();
     expect(shown[0]).toBe('Message 99');

@@ -12,7 +12,7 @@ import { TallyTile } from '../shared/TallyTile';
 import { VobeStrip } from '../shared/VobeStrip';
 import type { ProfileScreenModel } from './useProfileScreen';
 
-const TILE_COLORS = { selected: 'black', unselected: 'grey' };
+const TILE_COLORS = { selected: Colors.tileSelected, unselected: Colors.tileUnselected };
 
 // The received strip shows who sent each vobe, the sent strip whom it went to.
 const senderOf = (entry: RecentVobeEntry) => entry.sender_image;
@@ -49,7 +49,7 @@ export function ProfileView({
       <View style={styles.card}>
         <ServicePicture uri={user.image} label={name} style={styles.picture} />
         <View style={styles.details}>
-          <Text style={styles.name} accessibilityRole="header">
+          <Text style={styles.name} accessibilityRole="header" aria-level={2}>
             {name}
           </Text>
           <Text style={styles.jobtitle}>{user.jobtitle}</Text>
@@ -112,12 +112,12 @@ const styles = StyleSheet.create({
     borderColor: 'grey',
   },
   searchIcon: { width: 22, height: 22, marginRight: 10 },
-  searchText: { fontSize: 16, color: 'grey' },
+  searchText: { fontSize: 16, color: Colors.txtGrey },
   card: { flexDirection: 'row', padding: 12 },
   picture: { width: 90, height: 90, borderRadius: 45, backgroundColor: Colors.pictureBackground },
   details: { flex: 1, marginLeft: 14 },
   name: { fontSize: 20, fontWeight: 'bold', color: Colors.lightbalck },
-  jobtitle: { fontSize: 14, color: 'grey', marginBottom: 4 },
+  jobtitle: { fontSize: 14, color: Colors.txtGrey, marginBottom: 4 },
   tiles: { flexDirection: 'row', paddingHorizontal: 8 },
   band: {
     backgroundColor: 'black',

@@ -46,7 +46,7 @@ export function SearchProfileView(model: SearchProfileModel) {
                 </Pressable>
               </View>
               <View style={styles.details}>
-                <Text style={styles.name} accessibilityRole="header">
+                <Text style={styles.name} accessibilityRole="header" aria-level={2}>
                   {profile.name}
                 </Text>
                 <Text style={styles.jobtitle}>{profile.jobtitle}</Text>
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   sendText: { color: 'white', fontSize: 13 },
   details: { flex: 1, marginLeft: 10 },
   name: { fontSize: 20, fontWeight: 'bold', color: Colors.lightbalck },
-  jobtitle: { fontSize: 14, color: 'grey', marginBottom: 4 },
+  jobtitle: { fontSize: 14, color: Colors.txtGrey, marginBottom: 4 },
   tallies: { flex: 1 },
   tiles: { flexDirection: 'row' },
   strip: { backgroundColor: 'black', margin: 4, minHeight: 60, justifyContent: 'center' },

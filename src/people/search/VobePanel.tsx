@@ -13,7 +13,7 @@ type Props = { title?: string; from: Side; to: Side; message?: string; onClose()
 export function VobePanel({ title, from, to, message, onClose }: Props) {
   return (
     <PanelFrame label={title || 'Vobe'} onClose={onClose} closeLabel="Close vobe" style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <View style={styles.row} testID="vobe-panel-pictures">

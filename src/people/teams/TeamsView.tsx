@@ -65,7 +65,7 @@ export function TeamsView(model: TeamsScreenModel) {
           </View>
         </View>
       </View>
-      <Text style={styles.nameBar} accessibilityRole="header">
+      <Text style={styles.nameBar} accessibilityRole="header" aria-level={2}>
         {chosenTeam?.team_name ?? ''}
       </Text>
     </View>
