@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { BusyOverlay } from './BusyOverlay';
 import { NOTICE_DURATION_MS, NoticeHost } from './NoticeHost';
@@ -41,24 +42,24 @@ it('shows a notice about five seconds, a newer one replacing it, and a tap dismi
   expect(screen.queryByTestId('notice')).toBeNull();
 });
 
-it('announces "Loading" once when the busy overlay appears, without a notice', () => {
-  const { rerender } = render(<NoticeHost />);
-  rerender(
-    <>
+function Page({ busy }: { busy: boolean }) {
+  return (
+    <View>
       <NoticeHost />
-      <BusyOverlay />
-    </>,
+      {busy && <BusyOverlay />}
+    </View>
   );
+}
+
+it('announces "Loading" once when the busy overlay appears, without a notice', () => {
+  const { rerender } = render(<Page busy={false} />);
+  expect(screen.queryByTestId('announcement')).toBeNull();
+  rerender(<Page busy />);
   expect(screen.getByTestId('announcement')).toHaveTextContent('Loading', { exact: true });
   expect(screen.queryByTestId('notice')).toBeNull();
   act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS));
   // Still busy, and not announced again.
-  rerender(
-    <>
-      <NoticeHost />
-      <BusyOverlay />
-    </>,
-  );
+  rerender(<Page busy />);
   expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
   expect(screen.queryByTestId('announcement')).toBeNull();
 });
