@@ -1,4 +1,4 @@
-// npm run bench [-- --quick] [-- --only=bundle,render,scroll,email,...]: every benchmark beside its floor, one
+// npm run bench [-- --quick] [-- --only=bundle,startup,render,scroll,email,...]: every benchmark beside its floor, one
 // table, and the same in bench/results.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -10,6 +10,7 @@ import { printTable, ROOT, WORK, type Row } from './lib';
 import { renderRows } from './render';
 import { scrollRows } from './scroll';
 import { serviceRows } from './service/run';
+import { startupRows } from './startup';
 
 const quick = process.argv.includes('--quick');
 const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
@@ -30,6 +31,11 @@ async function main(): Promise<void> {
       const bundle = bundleRows(builds);
       rows.push(...bundle.rows);
       details.bundlePackages = bundle.packages;
+    }
+    if (wanted('startup')) {
+      const startup = await startupRows(builds, BROWSER_PORT, quick);
+      rows.push(...startup.rows);
+      details.startup = startup.runs;
     }
     if (wanted('scroll')) {
       const scroll = await scrollRows(
