@@ -40,6 +40,8 @@ async function main(): Promise<void> {
   // The quick run has two minutes: the rendering benchmark (a Jest process of its own, counting
   // renders and comparing page 50 with page 2 within each round) runs beside the browser sections.
   const renderStarted = wanted('render') && quick ? timed('render', () => renderRows(quick)) : null;
+  // Its failure is reported where it is awaited, not as an unhandled rejection meanwhile.
+  renderStarted?.catch(() => undefined);
 
   if (wanted('bundle') || wanted('startup') || wanted('scroll')) {
     const builds = await timed('exports', () => buildBoth(origin));
