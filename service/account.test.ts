@@ -2,7 +2,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FIXTURE, NOW, PASSWORD, startService, type TestService } from './test/harness';
+import { FIXTURE, NOW, PASSWORD, startService, useSignedInService, type TestService } from './test/harness';
 
 const DAY_MS = 86_400_000;
 const amy = FIXTURE.persons[0];
@@ -46,26 +46,20 @@ describe('login', () => {
 
   it('stores salted hashes of passwords and tokens, never the texts', async () => {
     const token = await svc.login('amy');
-    const hashes = svc.app.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    const hashes = svc.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
     expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(hashes.length);
     for (const { password_hash } of hashes) {
       expect(password_hash).toMatch(/^scrypt\$\d+\$8\$1\$/);
       expect(password_hash).not.toContain(PASSWORD);
     }
-    const stored = JSON.stringify(svc.app.db.prepare('SELECT * FROM sessions').all());
+    const stored = JSON.stringify(svc.db.prepare('SELECT * FROM sessions').all());
     expect(stored).not.toContain(token);
   });
 });
 
 describe('sessions and identity', () => {
   let clock = NOW;
-  let svc: TestService;
-  let token: string;
-  beforeAll(async () => {
-    svc = await startService({ now: () => clock });
-    token = await svc.login('amy');
-  });
-  afterAll(() => svc.close());
+  const svc = useSignedInService('amy', { config: { now: () => clock } });
   afterEach(() => {
     clock = NOW;
   });
@@ -121,7 +115,7 @@ describe('sessions and identity', () => {
     ['the links', 'user/editlinks?', { user_id: '3', facebook: '', twitter: '', linkedin: '' }],
   ])('refuses %s in another user’s name with HTTP 403, writing nothing', async (_, path, fields) => {
     const before = [svc.count('likes'), svc.count('vobes')];
-    const reply = await svc.post(`/api/${path}`, fields, token);
+    const reply = await svc.post(`/api/${path}`, fields, svc.token);
     expect([reply.http, reply.body.response.status_code]).toEqual([403, 403]);
     expect([svc.count('likes'), svc.count('vobes')]).toEqual(before);
   });
@@ -141,7 +135,7 @@ describe('sessions and identity', () => {
   });
 
   it('refuses reading another user’s notification flags', async () => {
-    const reply = await svc.get(`/api/vobe/usercheckpushnotification?user_id=${svc.uid('bob')}`, token);
+    const reply = await svc.get(`/api/vobe/usercheckpushnotification?user_id=${svc.uid('bob')}`, svc.token);
     expect(reply.http).toBe(403);
   });
 });
@@ -199,7 +193,7 @@ describe('password recovery', () => {
     expect(unknown).toEqual(known);
     expect(known.body.response.status_code).toBe(200);
 
-    await svc.app.mailer.idle();
+    await svc.mailer.idle();
     const outbox = join(svc.dataDir, 'outbox');
     const mails = readdirSync(outbox).map((name) => readFileSync(join(outbox, name), 'utf8'));
     expect(mails).toHaveLength(1);
@@ -237,7 +231,7 @@ describe('password recovery keeps the account usable', () => {
   async function recover(): Promise<string> {
     const before = existsSync(outbox()) ? readdirSync(outbox()) : [];
     await svc.post('/api/user/forgotpassword?', { user_email: bob.email });
-    await svc.app.mailer.idle();
+    await svc.mailer.idle();
     const added = readdirSync(outbox()).filter((name) => !before.includes(name));
     expect(added).toHaveLength(1);
     return /^ {4}(\S+)$/m.exec(readFileSync(join(outbox(), added[0]), 'utf8'))?.[1] ?? '';
@@ -288,7 +282,7 @@ describe('password recovery keeps the account usable', () => {
     writeFileSync(outbox(), '');
     const reply = await svc.post('/api/user/forgotpassword?', { user_email: bob.email });
     expect(reply.body.response.status_code).toBe(200);
-    await svc.app.mailer.idle();
+    await svc.mailer.idle();
     expect(svc.count('password_recoveries')).toBe(0);
     expect((await signIn(PASSWORD)).http).toBe(200);
   });
@@ -360,13 +354,7 @@ describe('the wait after too many attempts', () => {
 });
 
 describe('settings', () => {
-  let svc: TestService;
-  let token: string;
-  beforeAll(async () => {
-    svc = await startService();
-    token = await svc.login('amy');
-  });
-  afterAll(() => svc.close());
+  const svc = useSignedInService('amy', { writes: true });
 
   it('stores the four notification flags per user and returns them as "1" and "0"', async () => {
     const flags = {
@@ -375,8 +363,8 @@ describe('settings', () => {
       push_notification_on_team_vobed: '1',
       push_notification_on_vobe_comment: '0',
     };
-    await svc.post('/api/vobe/updateUserpushnotification?', { user_id: svc.uid('amy'), ...flags }, token);
-    const mine = await svc.get(`/api/vobe/usercheckpushnotification?user_id=${svc.uid('amy')}`, token);
+    await svc.post('/api/vobe/updateUserpushnotification?', { user_id: svc.uid('amy'), ...flags }, svc.token);
+    const mine = await svc.get(`/api/vobe/usercheckpushnotification?user_id=${svc.uid('amy')}`, svc.token);
     expect(mine.body.response).toMatchObject(flags);
     const bobs = await svc.get(
       `/api/vobe/usercheckpushnotification?user_id=${svc.uid('bob')}`,
@@ -394,9 +382,9 @@ describe('settings', () => {
       twitter: 'ftp://x.com/amy',
       linkedin: 'https://linkedin.com/in/amy',
     };
-    const reply = await svc.post('/api/user/editlinks?', { user_id: svc.uid('amy'), ...links }, token);
+    const reply = await svc.post('/api/user/editlinks?', { user_id: svc.uid('amy'), ...links }, svc.token);
     expect(reply.body.response.status_code).toBe(200);
-    const row = svc.app.db
+    const row = svc.db
       .prepare('SELECT facebook, twitter, linkedin FROM users WHERE id = ?')
       .get(Number(svc.uid('amy')));
     expect(row).toEqual(links);

@@ -1,6 +1,6 @@
 // Many users at once over loopback: likes toggled on one vobe and comments posted together all
 // land, each exactly once. 20 users here, 100 in the long run.
-import { createSession } from './sessions';
+import { sessionQueries } from './queries/sessions';
 import { NOW, startService } from './test/harness';
 
 const USERS = process.env.VOBE_LONG ? 100 : 20;
@@ -14,14 +14,14 @@ describe(`${USERS} users at once`, () => {
   let userIds: string[];
   beforeAll(async () => {
     svc = await startService();
-    const db = svc.app.db;
+    const db = svc.db;
     const add = db.prepare(
       "INSERT INTO users (firstname, lastname, email, user_name, password_hash) VALUES ('User', ?, ?, ?, 'x')",
     );
     const ids = Array.from({ length: USERS }, (_, i) =>
       Number(add.run(`${i}`, `u${i}@load.test`, `u${i}`).lastInsertRowid),
     );
-    tokens = ids.map((id) => createSession(db, id, NOW));
+    tokens = ids.map((id) => sessionQueries(db).create(id, NOW));
     userIds = ids.map(String);
     await svc.app.listen({ host: '127.0.0.1', port: 0 });
     origin = `http://127.0.0.1:${(svc.app.server.address() as { port: number }).port}`;
@@ -53,7 +53,7 @@ describe(`${USERS} users at once`, () => {
     // Each user's own toggles alternate, whatever the others do meanwhile.
     statuses.forEach((seen) => seen.forEach((status, n) => expect(status).toBe(n % 2 === 0 ? '1' : '0')));
     const odd = toggles.filter((t) => t % 2 === 1).length;
-    const likes = svc.app.db
+    const likes = svc.db
       .prepare('SELECT COUNT(*) FROM likes WHERE vobe_id = 3 AND user_id IN (SELECT value FROM json_each(?))')
       .pluck();
     expect(likes.get(JSON.stringify(userIds.map(Number)))).toBe(odd);
@@ -81,7 +81,7 @@ describe(`${USERS} users at once`, () => {
     const ids = replies.map((r) => r.response.data.comment_id);
     expect(new Set(ids).size).toBe(2 * USERS);
     expect(svc.count('comments')).toBe(before + 2 * USERS);
-    const texts = svc.app.db
+    const texts = svc.db
       .prepare("SELECT text FROM comments WHERE vobe_id = 2 AND text LIKE 'c%-%'")
       .pluck()
       .all();

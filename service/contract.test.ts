@@ -1,5 +1,5 @@
 // Every endpoint of the catalogue: the fields the client sends in, the members it reads out.
-import { startService, type Fields, type TestService } from './test/harness';
+import { useSignedInService, type Fields } from './test/harness';
 
 type Kind = 's' | 'n' | 'a' | 'o';
 const PICTURE_KEY = /(^|_)image$|^receive_by$/;
@@ -20,18 +20,18 @@ function kindOf(value: unknown): Kind | 'missing' | 'other' {
 }
 
 /** Every picture member anywhere in a reply, with its key. */
-function pictures(value: unknown, key = ''): [string, unknown][] {
+function pictures(value: unknown): [string, unknown][] {
   if (Array.isArray(value)) return value.flatMap((item) => pictures(item));
   if (value && typeof value === 'object') {
     return Object.entries(value).flatMap(([k, v]) =>
       typeof v === 'object'
-        ? pictures(v, k)
+        ? pictures(v)
         : PICTURE_KEY.test(k) || k === 'send_by'
           ? [[k, v] as [string, unknown]]
           : [],
     );
   }
-  return key ? [] : [];
+  return [];
 }
 
 const feedEntry = (prefix: string) =>
@@ -318,13 +318,7 @@ const CONTRACT: [string, 'GET' | 'POST', Fields | null, string[]][] = [
 ];
 
 describe('the endpoint catalogue', () => {
-  let svc: TestService;
-  let token: string;
-  beforeAll(async () => {
-    svc = await startService();
-    token = await svc.login('amy');
-  });
-  afterAll(() => svc.close());
+  const svc = useSignedInService('amy');
 
   it('has one row per endpoint', () => {
     expect(new Set(CONTRACT.map(([path]) => path.split('?')[0])).size).toBe(32);
@@ -335,8 +329,8 @@ describe('the endpoint catalogue', () => {
     async (path, method, fields, members) => {
       const reply =
         method === 'GET'
-          ? await svc.get(`/api/${path}`, token)
-          : await svc.post(`/api/${path}`, fields ?? {}, token);
+          ? await svc.get(`/api/${path}`, svc.token)
+          : await svc.post(`/api/${path}`, fields ?? {}, svc.token);
       expect(reply.http).toBe(200);
       const response = reply.body.response;
       expect(response).toMatchObject({ status_code: 200, message: expect.any(String) });

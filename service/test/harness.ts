@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { configFromEnv, type ServiceConfig } from '../config';
+import type { Db } from '../db';
+import type { Mailer } from '../mail';
 import { hashPassword } from '../passwords';
 import { VALUE_TYPES } from '../seed/data';
 import {
@@ -14,7 +16,7 @@ import {
   type OrganisationSpec,
   type VobeSpec,
 } from '../seed/organisation';
-import { buildServer } from '../server';
+import { buildServer, type Service } from '../server';
 
 /** Fast enough for tests; production uses 17. */
 export const TEST_HASH_COST = 4;
@@ -144,6 +146,9 @@ export interface Reply {
 export interface TestService {
   app: FastifyInstance;
   config: ServiceConfig;
+  /** The service's own connection. */
+  db: Db;
+  mailer: Mailer;
   ids: Inserted;
   /** The id of a fixture person, as the client holds it (text). */
   uid(key: string): string;
@@ -179,7 +184,8 @@ export function tempDir(): string {
 const encode = (fields: Fields) => new URLSearchParams(fields).toString();
 
 /** Wraps a built service with request helpers; the fixture is inserted if the database is new. */
-export async function wrap(app: FastifyInstance, config: ServiceConfig, ids: Inserted): Promise<TestService> {
+export async function wrap({ app, context }: Service, ids: Inserted): Promise<TestService> {
+  const { db, config, mailer } = context;
   const request = async (method: 'GET' | 'POST', url: string, fields: Fields | null, token?: string) => {
     const res = await app.inject({
       method,
@@ -201,6 +207,8 @@ export async function wrap(app: FastifyInstance, config: ServiceConfig, ids: Ins
   return {
     app,
     config,
+    db,
+    mailer,
     ids,
     uid,
     async login(key) {
@@ -215,27 +223,94 @@ export async function wrap(app: FastifyInstance, config: ServiceConfig, ids: Ins
     },
     post: (path, fields, token) => request('POST', path, fields, token),
     get: (path, token) => request('GET', path, null, token),
-    count: (table) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    count: (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
     close: () => app.close(),
   };
 }
 
+export type StartedService = TestService & { dataDir: string };
+
 /** A service on a fresh temporary database holding FIXTURE. */
-export async function startService(
-  overrides: Partial<ServiceConfig> = {},
-): Promise<TestService & { dataDir: string }> {
+export async function startService(overrides: Partial<ServiceConfig> = {}): Promise<StartedService> {
   const dataDir = tempDir();
   const config = testConfig(dataDir, overrides);
-  const app = await buildServer(config);
+  const built = await buildServer(config);
   const hashes = await Promise.all(FIXTURE.persons.map(() => hashPassword(PASSWORD, TEST_HASH_COST)));
-  const ids = insertOrganisation(app.db, FIXTURE, hashes);
-  const service = await wrap(app, config, ids);
+  const ids = insertOrganisation(built.context.db, FIXTURE, hashes);
+  const service = await wrap(built, ids);
   return {
     ...service,
     dataDir,
     async close() {
-      await app.close();
+      await built.app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** Closed by the hooks that started it. */
+export type SignedInService = Omit<StartedService, 'close'> & { token: string };
+
+export interface UseOptions {
+  /** The block's tests write: each gets a fresh database of its own. */
+  writes?: boolean;
+  config?: Partial<ServiceConfig>;
+}
+
+/**
+ * A fixture service with a session of the person `key`, for the tests of the describe block that
+ * calls it: started before them and closed after, once for the block or once for each test.
+ */
+export function useSignedInService(
+  key: string,
+  { writes = false, config = {} }: UseOptions = {},
+): SignedInService {
+  let current: { svc: StartedService; token: string } | null = null;
+  const start = async () => {
+    const svc = await startService(config);
+    current = { svc, token: await svc.login(key) };
+  };
+  const stop = async () => {
+    await current?.svc.close();
+    current = null;
+  };
+  if (writes) {
+    beforeEach(start);
+    afterEach(stop);
+  } else {
+    beforeAll(start);
+    afterAll(stop);
+  }
+  const now = () => {
+    if (!current) throw new Error('the service runs only while the tests of its block do');
+    return current;
+  };
+  return {
+    get app() {
+      return now().svc.app;
+    },
+    get config() {
+      return now().svc.config;
+    },
+    get db() {
+      return now().svc.db;
+    },
+    get mailer() {
+      return now().svc.mailer;
+    },
+    get ids() {
+      return now().svc.ids;
+    },
+    get dataDir() {
+      return now().svc.dataDir;
+    },
+    get token() {
+      return now().token;
+    },
+    uid: (person) => now().svc.uid(person),
+    login: (person) => now().svc.login(person),
+    post: (path, fields, token) => now().svc.post(path, fields, token),
+    get: (path, token) => now().svc.get(path, token),
+    count: (table) => now().svc.count(table),
   };
 }

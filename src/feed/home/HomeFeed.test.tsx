@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
 import type { FeedEntry } from '@/feed/FeedEntry';
+import { FeedCardList } from '@/feed/card/FeedCardList';
 import { likeWord } from '@/feed/card/likeWord';
 import { feedEntry, feedPage, field, ok, PEOPLE, requestsSent, stubHomeService } from '@/test/feedFixtures';
 import { holdReplies } from '@/test/heldReplies';
@@ -340,7 +341,7 @@ describe("a like or a delete keeps the user's place", () => {
     mock.resetHistory();
 
     // Entry 35 is not drawn (the list draws what fits), so its card's action is taken from the list.
-    const cardActions = screen.UNSAFE_getAllByProps({ variant: 'home' })[0].props;
+    const { cardActions } = screen.UNSAFE_getByType(FeedCardList).props;
     await act(async () => cardActions.onLike('35'));
     await settle();
 

@@ -1,23 +1,19 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
-import { images } from '@/core/ui/images';
-import { ServicePicture } from '@/feed/PersonPicture';
+import { SearchBar } from '@/core/ui/SearchBar';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import { PersonOrTeamPicker } from '@/feed/picker/PersonOrTeamPicker';
 import { displayName } from '@/feed/picker/RecipientEntry';
 import { ContactLines } from '../shared/ContactLines';
-import type { RecentVobeEntry } from '../shared/RecentVobeEntry';
-import { TallyTile } from '../shared/TallyTile';
+import { vobeImageOf, vobeLabelOf } from '../shared/RecentVobeEntry';
+import { STRIP_TILE_COLORS, TallyTile } from '../shared/TallyTile';
 import { VobeStrip } from '../shared/VobeStrip';
 import { VobePanel } from './VobePanel';
 import type { SearchProfileModel } from './useSearchProfile';
 
-const TILE_COLORS = { selected: 'black', unselected: '#aaaaaa' };
 const NO_VOBES = 'Vobes are not avaibale.';
-
-const vobeImageOf = (entry: RecentVobeEntry) => entry.vobe_image;
-const vobeLabelOf = (entry: RecentVobeEntry) => entry.vobe_title ?? 'Vobe';
 
 export function SearchProfileView(model: SearchProfileModel) {
   const { chosen, profile, openVobe } = model;
@@ -28,25 +24,12 @@ export function SearchProfileView(model: SearchProfileModel) {
   return (
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable
-          style={styles.bar}
-          onPress={model.openPanel}
-          accessibilityRole="search"
-          accessibilityLabel={barText}
-        >
-          <Image source={images.searchicon} style={styles.searchIcon} />
-          <Text style={styles.barText}>{barText}</Text>
-          {chosen && (
-            <Pressable
-              onPress={model.clear}
-              accessibilityRole="button"
-              accessibilityLabel="Clear"
-              style={styles.clear}
-            >
-              <Text style={styles.clearText}>Clear</Text>
-            </Pressable>
-          )}
-        </Pressable>
+        <SearchBar
+          tone="theme"
+          text={barText}
+          onOpen={model.openPanel}
+          onClear={chosen ? model.clear : undefined}
+        />
         {chosen && (
           <View>
             <Text style={styles.band}>Profile</Text>
@@ -80,7 +63,7 @@ export function SearchProfileView(model: SearchProfileModel) {
                       words={['Vobes Received']}
                       label="Vobes received"
                       selected={model.tally === 0}
-                      colors={TILE_COLORS}
+                      colors={STRIP_TILE_COLORS}
                       onPress={() => model.selectTally(0)}
                     />
                     <TallyTile
@@ -88,7 +71,7 @@ export function SearchProfileView(model: SearchProfileModel) {
                       words={['Vobes Sent']}
                       label="Vobes sent"
                       selected={model.tally === 1}
-                      colors={TILE_COLORS}
+                      colors={STRIP_TILE_COLORS}
                       onPress={() => model.selectTally(1)}
                     />
                   </View>
@@ -141,17 +124,6 @@ export function SearchProfileView(model: SearchProfileModel) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: Colors.themeColor,
-  },
-  searchIcon: { width: 22, height: 22, marginRight: 10, tintColor: 'white' },
-  barText: { flex: 1, fontSize: 16, color: 'white' },
-  clear: { paddingHorizontal: 10, paddingVertical: 4 },
-  clearText: { fontSize: 15, color: 'white', fontWeight: 'bold' },
   band: {
     backgroundColor: 'black',
     color: 'white',
@@ -160,9 +132,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  frame: { flexDirection: 'row', margin: 8, borderWidth: 1, borderColor: '#ccc', padding: 8 },
+  frame: { flexDirection: 'row', margin: 8, borderWidth: 1, borderColor: Colors.lightBorder, padding: 8 },
   left: { alignItems: 'center', width: 110 },
-  picture: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#eee' },
+  picture: { width: 90, height: 90, borderRadius: 45, backgroundColor: Colors.pictureBackground },
   send: {
     backgroundColor: 'black',
     paddingHorizontal: 10,

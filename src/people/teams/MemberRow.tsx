@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ServicePicture } from '@/feed/PersonPicture';
-import type { RecentVobeEntry } from '../shared/RecentVobeEntry';
-import { TallyTile } from '../shared/TallyTile';
+import { Colors } from '@/core/ui/Colors';
+import { ServicePicture } from '@/core/ui/ServicePicture';
+import { vobeImageOf, vobeLabelOf } from '../shared/RecentVobeEntry';
+import { STRIP_TILE_COLORS, TallyTile } from '../shared/TallyTile';
 import { VobeStrip } from '../shared/VobeStrip';
 import type { SelectedType, TeamMemberEntry } from './teamsApi';
 
@@ -12,10 +13,6 @@ type Props = {
   index: number;
   onSelect(index: number, selectedTypeIndex: SelectedType): void;
 };
-
-const TILE_COLORS = { selected: 'black', unselected: '#aaaaaa' };
-const vobeImageOf = (entry: RecentVobeEntry) => entry.vobe_image;
-const vobeLabelOf = (entry: RecentVobeEntry) => entry.vobe_title ?? 'Vobe';
 
 /** One member: name, picture, the two tallies, and the strip of the selected one. */
 function MemberRowView({ member, index, onSelect }: Props) {
@@ -31,7 +28,7 @@ function MemberRowView({ member, index, onSelect }: Props) {
           words={['Vobes Received']}
           label={`${name}: vobes received`}
           selected={!sent}
-          colors={TILE_COLORS}
+          colors={STRIP_TILE_COLORS}
           onPress={() => onSelect(index, '0')}
         />
         <TallyTile
@@ -39,7 +36,7 @@ function MemberRowView({ member, index, onSelect }: Props) {
           words={['Vobes Sent']}
           label={`${name}: vobes sent`}
           selected={sent}
-          colors={TILE_COLORS}
+          colors={STRIP_TILE_COLORS}
           onPress={() => onSelect(index, '1')}
         />
       </View>
@@ -61,9 +58,15 @@ export const MemberRow = memo(MemberRowView);
 
 const styles = StyleSheet.create({
   member: { paddingTop: 8 },
-  name: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#2d2925' },
+  name: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.lightbalck },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginTop: 4 },
-  picture: { width: 60, height: 60, borderRadius: 30, marginRight: 4, backgroundColor: '#eee' },
+  picture: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    marginRight: 4,
+    backgroundColor: Colors.pictureBackground,
+  },
   strip: { backgroundColor: 'black', marginHorizontal: 8, marginVertical: 6, justifyContent: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
 });
