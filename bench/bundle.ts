@@ -3,7 +3,17 @@
 // packages its bytes come from (read from the source map).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { homedir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
@@ -61,26 +71,55 @@ const OURS_SOURCES = [
   'assets',
 ];
 
+// Exports kept across clones of the repository, under the hash of everything they are made from, so
+// that a fresh clone of a commit already measured on this machine does not export again.
+const SHARED = join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'vobe-bench', 'web');
+
+const KEPT = 4;
+
+/** Keeps the newest exports of each app in the shared cache. */
+function prune(name: string): void {
+  const kept = readdirSync(SHARED)
+    .filter((entry) => entry.startsWith(`${name}-`) && !entry.includes('.partial-'))
+    .map((entry) => ({ path: join(SHARED, entry), time: statSync(join(SHARED, entry)).mtimeMs }))
+    .sort((a, b) => b.time - a.time);
+  for (const { path } of kept.slice(KEPT)) rmSync(path, { recursive: true, force: true });
+}
+
 /** Exports both apps (side by side), unless their sources are unchanged since the last time. */
 export async function buildBoth(origin: string): Promise<Build[]> {
   const builds = [
-    { name: 'ours' as const, project: ROOT, sources: OURS_SOURCES },
+    { name: 'ours' as const, project: ROOT, sources: OURS_SOURCES, key: `origin=${origin}\n` },
     {
       name: 'skeleton' as const,
       project: join(ROOT, 'bench', 'skeleton'),
       sources: ['package-lock.json', 'bench/skeleton'],
+      // The skeleton asks the origin it was loaded from, so one export serves every port.
+      key: '',
     },
   ];
   await Promise.all(
-    builds.map(async ({ name, project, sources }) => {
+    builds.map(async ({ name, project, sources, key }) => {
       const dir = join(WORK, 'web', name);
       const stamp = join(dir, '.bench-stamp');
-      const hash = hashOf(sources, `origin=${origin}\n`);
+      const hash = hashOf(sources, `${key}source-maps\n`);
       if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
-      console.log(`bundle: exporting ${name}...`);
       rmSync(dir, { recursive: true, force: true });
+      const shared = join(SHARED, `${name}-${hash.slice(0, 32)}`);
+      if (existsSync(join(shared, '.bench-stamp'))) {
+        cpSync(shared, dir, { recursive: true });
+        return;
+      }
+      console.log(`bundle: exporting ${name}...`);
       await expoExport(project, dir, origin);
       writeFileSync(stamp, hash);
+      // Copied whole, then renamed into place, so that a half-written copy is never taken as current.
+      const partial = `${shared}.partial-${process.pid}`;
+      rmSync(partial, { recursive: true, force: true });
+      cpSync(dir, partial, { recursive: true });
+      rmSync(shared, { recursive: true, force: true });
+      renameSync(partial, shared);
+      prune(name);
     }),
   );
   return builds.map(({ name }) => ({ name, dir: join(WORK, 'web', name) }));

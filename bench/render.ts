@@ -1,6 +1,6 @@
 // Feed rendering in Jest with React's Profiler (bench/render/feed.bench.tsx, its own jest config,
 // never part of npm test): cards rendered and commit time per appended page, and after a like.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,19 +9,21 @@ import { median, ratio, ROOT, WORK, type Row } from './lib';
 type Step = { ms: number; mounts: number; updates: number };
 type Figures = { appends: Step[][]; likes: Step[] };
 
-export function renderRows(quick: boolean): { rows: Row[]; details: unknown } {
+export async function renderRows(quick: boolean): Promise<{ rows: Row[]; details: unknown }> {
   const out = join(WORK, 'render.json');
   rmSync(out, { force: true });
-  const ran = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'jest'),
-    ['--config', 'bench/render/jest.config.js', '--ci', '--silent'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, BENCH_RENDER_OUT: out, BENCH_RENDER_ROUNDS: quick ? '2' : '5' },
-    },
+  const status = await new Promise<number | null>((resolve) =>
+    spawn(
+      join(ROOT, 'node_modules', '.bin', 'jest'),
+      ['--config', 'bench/render/jest.config.js', '--ci', '--silent'],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, BENCH_RENDER_OUT: out, BENCH_RENDER_ROUNDS: quick ? '2' : '5' },
+      },
+    ).on('exit', resolve),
   );
-  if (ran.status !== 0) throw new Error('the feed-rendering benchmark failed');
+  if (status !== 0) throw new Error('the feed-rendering benchmark failed');
   const { appends, likes } = JSON.parse(readFileSync(out, 'utf8')) as Figures;
   // appends[round][k] is the append of page k + 2.
   const at = (page: number) => median(appends.map((steps) => steps[page - 2].ms));

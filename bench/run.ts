@@ -1,4 +1,4 @@
-// npm run bench [-- --quick] [-- --only=bundle,render,scroll,email,...]: every benchmark beside its floor, one
+// npm run bench [-- --quick] [-- --only=bundle,startup,render,scroll,email,...]: every benchmark beside its floor, one
 // table, and the same in bench/results.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -10,6 +10,7 @@ import { printTable, ROOT, WORK, type Row } from './lib';
 import { renderRows } from './render';
 import { scrollRows } from './scroll';
 import { serviceRows } from './service/run';
+import { startupRows } from './startup';
 
 const quick = process.argv.includes('--quick');
 const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
@@ -17,38 +18,58 @@ const only = onlyArg ? onlyArg.slice('--only='.length).split(',') : null;
 const wanted = (section: string) => !only || only.includes(section);
 const BROWSER_PORT = Number(process.env.BENCH_PORT ?? 18900);
 
+const sectionSeconds: Record<string, number> = {};
+
+/** Runs one section and keeps how long it took (the quick run has a time budget). */
+async function timed<T>(section: string, run: () => T | Promise<T>): Promise<T> {
+  const start = Date.now();
+  try {
+    return await run();
+  } finally {
+    sectionSeconds[section] = Math.round((Date.now() - start) / 100) / 10;
+    console.log(`${section}: ${sectionSeconds[section]} s`);
+  }
+}
+
 async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });
   const started = Date.now();
   const rows: Row[] = [];
-  const details: Record<string, unknown> = {};
+  const details: Record<string, unknown> = { sectionSeconds };
   const origin = `http://127.0.0.1:${BROWSER_PORT}`;
+  // The quick run has two minutes: the rendering benchmark (a Jest process of its own, counting
+  // renders and comparing page 50 with page 2 within each round) runs beside the browser sections.
+  const renderStarted = wanted('render') && quick ? timed('render', () => renderRows(quick)) : null;
+  // Its failure is reported where it is awaited, not as an unhandled rejection meanwhile.
+  renderStarted?.catch(() => undefined);
 
   if (wanted('bundle') || wanted('startup') || wanted('scroll')) {
-    const builds = await buildBoth(origin);
+    const builds = await timed('exports', () => buildBoth(origin));
     if (wanted('bundle')) {
       const bundle = bundleRows(builds);
       rows.push(...bundle.rows);
       details.bundlePackages = bundle.packages;
     }
+    if (wanted('startup')) {
+      const startup = await timed('startup', () => startupRows(builds, BROWSER_PORT, quick));
+      rows.push(...startup.rows);
+      details.startup = startup.runs;
+    }
     if (wanted('scroll')) {
-      const scroll = await scrollRows(
-        builds.find((build) => build.name === 'ours')!,
-        BROWSER_PORT,
-        quick,
-      );
+      const ours = builds.find((build) => build.name === 'ours')!;
+      const scroll = await timed('scroll', () => scrollRows(ours, BROWSER_PORT, quick));
       rows.push(...scroll.rows);
       details.scroll = scroll.runs;
     }
   }
   if (wanted('render')) {
-    const render = renderRows(quick);
+    const render = await (renderStarted ?? timed('render', () => renderRows(quick)));
     rows.push(...render.rows);
     details.render = render.details;
   }
-  if (wanted('email')) rows.push(...(await emailRows(quick)));
+  if (wanted('email')) rows.push(...(await timed('email', () => emailRows(quick))));
   if (wanted('service')) {
-    const service = await serviceRows(quick);
+    const service = await timed('service', () => serviceRows(quick));
     rows.push(...service.rows);
     details.service = service.details;
   }

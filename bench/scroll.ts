@@ -16,8 +16,9 @@ const SPEED = 1200;
 const FRAME_MS = 1000 / 60;
 
 // Runs in the page as text: tsx would add its helpers to a function passed in.
+const LIST = '[data-testid="feed-list"]';
 const SCROLLER = `(() => {
-  const list = document.querySelector('[data-testid="feed-list"]');
+  const list = document.querySelector('${LIST}');
   const state = { stop: false, intervals: [], atEnd: false };
   window.__scroll = state;
   let start = 0;
@@ -35,7 +36,19 @@ const SCROLLER = `(() => {
   requestAnimationFrame(frame);
 })()`;
 
-export type ScrollRun = { frames: number; dropped: number; p95: number; p99: number; seconds: number };
+// The page as it stands, its scripts left out and the rules the styling library inserted at run time
+// written out as a style sheet.
+const FREEZE = `(() => {
+  const css = [...document.styleSheets]
+    .map((sheet) => { try { return [...sheet.cssRules].map((rule) => rule.cssText).join('\\n'); } catch { return ''; } })
+    .join('\\n');
+  const body = document.body.cloneNode(true);
+  body.querySelectorAll('script').forEach((node) => node.remove());
+  return '<!doctype html><html><head><style>' + css + '</style></head>' + body.outerHTML + '</html>';
+})()`;
+
+type Frames = { frames: number; dropped: number; p95: number; p99: number; seconds: number };
+export type ScrollRun = Frames & { floor: Frames };
 
 export async function startService(build: Build, port: number) {
   const dataDir = mkdtempSync(join(WORK, 'browser-data-'));
@@ -135,20 +148,40 @@ async function scrollOnce(browser: Browser, origin: string): Promise<ScrollRun> 
     if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (pagesLoaded < PAGES) throw new Error(`scroll: only ${pagesLoaded} pages loaded`);
-    // A frame that took n vsync intervals dropped n - 1 of them.
-    const elapsed = intervals.reduce((sum, ms) => sum + ms, 0);
-    const expected = Math.round(elapsed / FRAME_MS);
-    const dropped = intervals.reduce((sum, ms) => sum + Math.max(0, Math.round(ms / FRAME_MS) - 1), 0);
-    return {
-      frames: expected,
-      dropped,
-      p95: quantile(intervals, 0.95),
-      p99: quantile(intervals, 0.99),
-      seconds: elapsed / 1000,
-    };
+    const ours = framesOf(intervals);
+    // The floor: the same page frozen, back at the top, as plain HTML and CSS with no script, scrolled
+    // the same way for as long. What it drops is the browser's own cost of this page; the rest is ours.
+    await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
+    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle');
+    const frozen = await context.newPage();
+    await frozen.goto(`${origin}/images/`, { waitUntil: 'commit' }).catch(() => undefined);
+    await frozen.setContent((await page.evaluate(FREEZE)) as string);
+    await frozen.waitForLoadState('networkidle');
+    const frozenCdp = await context.newCDPSession(frozen);
+    await frozenCdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await frozen.evaluate(SCROLLER.replace('SPEED', String(SPEED)));
+    await frozen.waitForTimeout(Math.min(ours.seconds, 15) * 1000);
+    const floor = framesOf(
+      (await frozen.evaluate('window.__scroll.stop = true, window.__scroll.intervals')) as number[],
+    );
+    await frozenCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ...ours, floor };
   } finally {
     await context.close();
   }
+}
+
+/** A frame that took n vsync intervals dropped n - 1 of them. */
+function framesOf(intervals: number[]): Frames {
+  const elapsed = intervals.reduce((sum, ms) => sum + ms, 0);
+  return {
+    frames: Math.round(elapsed / FRAME_MS),
+    dropped: intervals.reduce((sum, ms) => sum + Math.max(0, Math.round(ms / FRAME_MS) - 1), 0),
+    p95: quantile(intervals, 0.95),
+    p99: quantile(intervals, 0.99),
+    seconds: elapsed / 1000,
+  };
 }
 
 export async function scrollRows(
@@ -166,7 +199,9 @@ export async function scrollRows(
     await browser.close();
     await service.close();
   }
-  const share = median(runs.map((run) => (100 * run.dropped) / run.frames));
+  const share = (frames: Frames) => (100 * frames.dropped) / frames.frames;
+  const ours = median(runs.map(share));
+  const floor = median(runs.map((run) => share(run.floor)));
   const note = `${SLOWDOWN}x CPU, ${PAGES} pages`;
   return {
     runs,
@@ -175,11 +210,11 @@ export async function scrollRows(
         section: 'scroll',
         figure: `dropped frames, ${PAGES} pages`,
         unit: '%',
-        ours: share,
-        floor: null,
+        ours,
+        floor,
         ratio: null,
         goal: '< 5 %',
-        met: share < 5,
+        met: ours < 5,
         note,
       },
       {
@@ -187,7 +222,7 @@ export async function scrollRows(
         figure: 'frame time p95',
         unit: 'ms',
         ours: median(runs.map((r) => r.p95)),
-        floor: null,
+        floor: median(runs.map((r) => r.floor.p95)),
         ratio: null,
         goal: '',
         met: null,
@@ -198,7 +233,7 @@ export async function scrollRows(
         figure: 'frame time p99',
         unit: 'ms',
         ours: median(runs.map((r) => r.p99)),
-        floor: null,
+        floor: median(runs.map((r) => r.floor.p99)),
         ratio: null,
         goal: '',
         met: null,

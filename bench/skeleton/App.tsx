@@ -77,7 +77,7 @@ function Feed() {
           headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
         },
       );
-      dispatch(feed.actions.loaded((reply.data as { data: Entry[] }).data));
+      dispatch(feed.actions.loaded((reply.data as { response: { data: Entry[] } }).response.data));
     })();
   }, [dispatch]);
   return (
