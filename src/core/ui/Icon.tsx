@@ -1,8 +1,22 @@
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+// expo-image, not react-native's Image: on the web the latter watches every picture's size and
+// measures it on its own timer, a forced layout per icon while a long list of cards mounts.
+import { Image, type ImageSource, type ImageStyle } from 'expo-image';
+import type { StyleProp } from 'react-native';
 
-type Props = { source: ImageSourcePropType; style: StyleProp<ImageStyle>; testID?: string };
+export type IconSource = number | ImageSource;
+
+type Props = { source: IconSource; style: StyleProp<ImageStyle>; testID?: string };
 
 /** A picture of the app's own beside a text or inside a named control: hidden from assistive technology. */
 export function Icon({ source, style, testID }: Props) {
-  return <Image source={source} style={style} testID={testID} accessible={false} aria-hidden />;
+  return (
+    <Image
+      source={source}
+      style={style}
+      testID={testID}
+      accessible={false}
+      accessibilityLabel=""
+      aria-hidden
+    />
+  );
 }

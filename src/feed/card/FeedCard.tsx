@@ -1,6 +1,3 @@
-// expo-image, not react-native's Image, for the bundled icons too: on the web the latter watches
-// every icon's size and measures it on its own timer, a forced layout per icon while cards mount.
-import { Image as BundledImage } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

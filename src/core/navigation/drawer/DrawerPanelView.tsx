@@ -1,12 +1,12 @@
-import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
+import type { IconSource } from '@/core/ui/Icon';
 import { Icon } from '@/core/ui/Icon';
 import { images } from '@/core/ui/images';
 import type { DrawerRouteName } from '../types';
 
-type Entry = { label: string; icon: ImageSourcePropType; route: DrawerRouteName };
+type Entry = { label: string; icon: IconSource; route: DrawerRouteName };
 
 const MAIN_ENTRIES: readonly Entry[] = [
   { label: 'Home', icon: images.homeIphone, route: 'Home' },
@@ -39,7 +39,7 @@ function Row({
   small,
 }: {
   label: string;
-  icon: ImageSourcePropType;
+  icon: IconSource;
   onPress(): void;
   small?: boolean;
 }) {
