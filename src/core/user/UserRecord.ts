@@ -31,5 +31,3 @@ export const USER_RECORD_KEYS = [
   'user_type',
   'user_name',
 ] as const;
-
-export type UserRecordKey = (typeof USER_RECORD_KEYS)[number];

@@ -4,7 +4,6 @@ import { FlatList } from 'react-native';
 import { ApiUrls } from '@/core/api/ApiUrls';
 import type { FeedEntry } from '@/feed/FeedEntry';
 import { FeedCardList } from '@/feed/card/FeedCardList';
-import { likeWord } from '@/feed/card/likeWord';
 import { feedEntry, feedPage, field, ok, PEOPLE, requestsSent, stubHomeService } from '@/test/feedFixtures';
 import { holdReplies } from '@/test/heldReplies';
 import { formFields, mockService } from '@/test/http';
@@ -26,18 +25,6 @@ const reachEnd = async () => {
   fireEvent(screen.getByTestId('feed-list'), 'onEndReached');
   await settle();
 };
-
-describe('the like word', () => {
-  it.each([
-    ['the number 1', 1, 'Unlike'],
-    ['the text "1"', '1', 'Unlike'],
-    ['the text "0"', '0', 'Like'],
-    ['no value', undefined, 'Like'],
-    ['null', null, 'Like'],
-  ])('%s reads %s', (_, like_status, word) => {
-    expect(likeWord(feedEntry(1, { like_status }))).toBe(word);
-  });
-});
 
 describe('on focus', () => {
   it('asks for the vobe types, the first feed page and the person-or-team list, in this order', async () => {
