@@ -134,4 +134,19 @@ describe('signing in', () => {
     await submit('ann@corp.com', 'secret');
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
   });
+
+  it('signs in once for two presses in a row, and again once the first reply is in', async () => {
+    mock.onPost(ApiUrls.LoginUrl).reply(200, envelope({ status_code: 400, message: 'Wrong password' }));
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'ann@corp.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    const button = screen.getByRole('button', { name: 'Submit' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(mock.history.post).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle();
+    expect(mock.history.post).toHaveLength(2);
+  });
 });

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { request } from '@/core/api/request';
+import { request, type Outcome } from '@/core/api/request';
 import { setSessionToken } from '@/core/api/session';
 import { debugLog } from '@/core/platform/debugLog';
 import { readDeviceId } from '@/core/platform/deviceId';
@@ -31,6 +31,8 @@ export function useLoginScreen({ openDashBoard }: Navigation) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // Two Enters in one frame both arrive before the overlay is drawn: only the first signs in.
+  const sending = useRef(false);
 
   // Opened with a user id still stored (for instance after going back), the user is signed in.
   useEffect(() => {
@@ -49,18 +51,28 @@ export function useLoginScreen({ openDashBoard }: Navigation) {
   }, []);
 
   async function submit(): Promise<void> {
+    if (sending.current) return;
     const problem = formProblem(email, password);
     if (problem) {
       CommonUtil.Showsnackbar('white', problem);
       return;
     }
+    sending.current = true;
     setBusy(true);
-    const deviceid = await readDeviceId();
-    const outcome = await request<{ record: UserRecord; token: string | null }, LoginEnvelope>({
-      what: 'login',
-      send: () => requestSignIn(email, password, deviceid),
-      read: (envelope) => ({ record: signedInRecord(envelope), token: sessionTokenOf(envelope) }),
-    });
+    let outcome: Outcome<{ record: UserRecord; token: string | null }>;
+    try {
+      const deviceid = await readDeviceId();
+      outcome = await request({
+        what: 'login',
+        send: () => requestSignIn(email, password, deviceid),
+        read: (envelope: LoginEnvelope) => ({
+          record: signedInRecord(envelope),
+          token: sessionTokenOf(envelope),
+        }),
+      });
+    } finally {
+      sending.current = false;
+    }
     setBusy(false);
     if (outcome.kind !== 'ok') {
       const notice = signInFailureText(outcome);
