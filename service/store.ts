@@ -1,6 +1,7 @@
 // Queries shared by several endpoints: feed entries, recent-vobe strips and who received what.
 import { readableTime } from './dates';
 import type { Db } from './db';
+import { countReceivedByPerson, countReceivedByTeam, latestReceivedByTeam } from './tallies';
 
 export const PAGE_SIZE = 10;
 export const RECENT_SIZE = 10;
@@ -210,6 +211,8 @@ export function feedPage(
 }
 
 export function countVobes(db: Db, filter: Filter, subject: number): number {
+  if (filter === FILTERS.receivedByPerson) return countReceivedByPerson(db, subject);
+  if (filter === FILTERS.receivedByTeam) return countReceivedByTeam(db, subject);
   const row = db.cached(`SELECT COUNT(*) AS n FROM (${filter})`).get({ subject }) as {
     n: number;
   };
@@ -237,11 +240,10 @@ export function recentVobes(
   subject: number,
   about: Subject | null,
 ): Record<string, string>[] {
-  const rows = vobesIn<VobeRow>(
-    db,
-    `${VOBE_SELECT} WHERE ${IN_IDS}`,
-    pageIds(db, filter, subject, RECENT_SIZE, 0),
-  );
+  const latest =
+    (filter === FILTERS.receivedByTeam ? latestReceivedByTeam(db, subject, RECENT_SIZE) : null) ??
+    pageIds(db, filter, subject, RECENT_SIZE, 0);
+  const rows = vobesIn<VobeRow>(db, `${VOBE_SELECT} WHERE ${IN_IDS}`, latest);
   const recipients = loadRecipients(
     db,
     rows.map((row) => row.id),

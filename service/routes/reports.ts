@@ -55,6 +55,10 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     LEFT JOIN teams rt ON rt.id = r.team_id
     LEFT JOIN users u ON u.id = r.user_id LEFT JOIN teams mt ON mt.id = u.team_id
     WHERE ${IN_PERIOD}`;
+  // Counted in one pass over the period, grouped there: joined to each team or division instead,
+  // the period would be walked once for every one of them.
+  const placesBy = (place: 'team_id' | 'division_id') =>
+    `SELECT ${place}, COUNT(DISTINCT vobe_id) AS n FROM (${RECIPIENT_PLACES}) GROUP BY ${place}`;
 
   // The three share reports differ only in what they group by and in their members' names. Each
   // lists only what received vobes in the period: a share of nothing is no slice.
@@ -74,8 +78,8 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
       list: 'vobeByDivisionData',
       members: ['division_id', 'division_name', 'division_color'],
       emptyList: 'empty',
-      sql: `SELECT d.id, d.name, d.color, COUNT(DISTINCT x.vobe_id) AS n FROM divisions d
-         JOIN (${RECIPIENT_PLACES}) x ON x.division_id = d.id GROUP BY d.id ORDER BY d.name, d.id`,
+      sql: `SELECT d.id, d.name, d.color, x.n FROM divisions d
+         JOIN (${placesBy('division_id')}) x ON x.division_id = d.id ORDER BY d.name, d.id`,
     },
     {
       path: '/vobe/vobebyteam',
@@ -83,8 +87,8 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
       list: 'vobeByTeamData',
       members: ['team_id', 'team_name', 'team_color'],
       emptyList: 'null',
-      sql: `SELECT t.id, t.name, t.color, COUNT(DISTINCT x.vobe_id) AS n FROM teams t
-         JOIN (${RECIPIENT_PLACES}) x ON x.team_id = t.id GROUP BY t.id ORDER BY t.name, t.id`,
+      sql: `SELECT t.id, t.name, t.color, x.n FROM teams t
+         JOIN (${placesBy('team_id')}) x ON x.team_id = t.id ORDER BY t.name, t.id`,
     },
   ] as const;
 
@@ -202,9 +206,9 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     const rows = db
       .cached(
-        `SELECT t.id, t.name, t.image, COUNT(DISTINCT x.vobe_id) AS n FROM teams t
-         JOIN (${RECIPIENT_PLACES}) x ON x.team_id = t.id
-         GROUP BY t.id ORDER BY n DESC, t.name, t.id LIMIT ${BOARD_ROWS}`,
+        `SELECT t.id, t.name, t.image, x.n FROM teams t
+         JOIN (${placesBy('team_id')}) x ON x.team_id = t.id
+         ORDER BY n DESC, t.name, t.id LIMIT ${BOARD_ROWS}`,
       )
       .all(period) as Ranked[];
     return ok('Most vobes received by team', {
