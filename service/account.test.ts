@@ -46,13 +46,13 @@ describe('login', () => {
 
   it('stores salted hashes of passwords and tokens, never the texts', async () => {
     const token = await svc.login('amy');
-    const hashes = svc.app.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    const hashes = svc.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
     expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(hashes.length);
     for (const { password_hash } of hashes) {
       expect(password_hash).toMatch(/^scrypt\$\d+\$8\$1\$/);
       expect(password_hash).not.toContain(PASSWORD);
     }
-    const stored = JSON.stringify(svc.app.db.prepare('SELECT * FROM sessions').all());
+    const stored = JSON.stringify(svc.db.prepare('SELECT * FROM sessions').all());
     expect(stored).not.toContain(token);
   });
 });
@@ -199,7 +199,7 @@ describe('password recovery', () => {
     expect(unknown).toEqual(known);
     expect(known.body.response.status_code).toBe(200);
 
-    await svc.app.mailer.idle();
+    await svc.mailer.idle();
     const outbox = join(svc.dataDir, 'outbox');
     const mails = readdirSync(outbox).map((name) => readFileSync(join(outbox, name), 'utf8'));
     expect(mails).toHaveLength(1);
@@ -237,7 +237,7 @@ describe('password recovery keeps the account usable', () => {
   async function recover(): Promise<string> {
     const before = existsSync(outbox()) ? readdirSync(outbox()) : [];
     await svc.post('/api/user/forgotpassword?', { user_email: bob.email });
-    await svc.app.mailer.idle();
+    await svc.mailer.idle();
     const added = readdirSync(outbox()).filter((name) => !before.includes(name));
     expect(added).toHaveLength(1);
     return /^ {4}(\S+)$/m.exec(readFileSync(join(outbox(), added[0]), 'utf8'))?.[1] ?? '';
@@ -288,7 +288,7 @@ describe('password recovery keeps the account usable', () => {
     writeFileSync(outbox(), '');
     const reply = await svc.post('/api/user/forgotpassword?', { user_email: bob.email });
     expect(reply.body.response.status_code).toBe(200);
-    await svc.app.mailer.idle();
+    await svc.mailer.idle();
     expect(svc.count('password_recoveries')).toBe(0);
     expect((await signIn(PASSWORD)).http).toBe(200);
   });
@@ -396,7 +396,7 @@ describe('settings', () => {
     };
     const reply = await svc.post('/api/user/editlinks?', { user_id: svc.uid('amy'), ...links }, token);
     expect(reply.body.response.status_code).toBe(200);
-    const row = svc.app.db
+    const row = svc.db
       .prepare('SELECT facebook, twitter, linkedin FROM users WHERE id = ?')
       .get(Number(svc.uid('amy')));
     expect(row).toEqual(links);

@@ -16,17 +16,17 @@ async function tokenOf(svc: Service, caller: Caller): Promise<string | undefined
     case 'no token':
       return undefined;
     case 'an expired token':
-      return createSession(svc.app.db, amy, NOW - (SESSION_DAYS + 1) * DAY_MS);
+      return createSession(svc.db, amy, NOW - (SESSION_DAYS + 1) * DAY_MS);
     case 'a signed-out token': {
-      const token = createSession(svc.app.db, amy, NOW);
+      const token = createSession(svc.db, amy, NOW);
       await svc.post('/api/user/logout', {}, token);
       return token;
     }
     // Sessions are made directly: the password-change row below changes amy's password.
     case 'another user’s token':
-      return createSession(svc.app.db, Number(svc.uid('bob')), NOW);
+      return createSession(svc.db, Number(svc.uid('bob')), NOW);
     case 'its own token':
-      return createSession(svc.app.db, amy, NOW);
+      return createSession(svc.db, amy, NOW);
   }
 }
 
@@ -60,13 +60,13 @@ describe('every signed-in endpoint', () => {
 
   it.each(cases)('%s with %s answers %d', async (_, caller, status, endpoint) => {
     const token = await tokenOf(svc, caller);
-    const before = snapshot(svc.app.db);
+    const before = snapshot(svc.db);
     const reply = await send(svc, endpoint, token);
     expect(reply.body.response.status_code).toBe(status);
     if (status !== 200) {
       expect(reply.http).toBe(status);
       // Making and ending sessions above wrote rows; the refused request itself wrote nothing.
-      expect(snapshot(svc.app.db)).toBe(before);
+      expect(snapshot(svc.db)).toBe(before);
     }
   });
 });
@@ -136,13 +136,13 @@ describe('objects of another user', () => {
   ];
 
   it.each(attempts)('bob cannot %s', async (_, path, fields) => {
-    const before = snapshot(svc.app.db);
+    const before = snapshot(svc.db);
     const body = fields(svc.uid('amy'), svc.uid('bob'));
     const reply =
       path === 'vobe/usercheckpushnotification'
         ? await svc.get(`/api/${path}?${new URLSearchParams(body).toString()}`, bob)
         : await svc.post(`/api/${path}`, body, bob);
     expect([400, 403]).toContain(reply.body.response.status_code);
-    expect(snapshot(svc.app.db)).toBe(before);
+    expect(snapshot(svc.db)).toBe(before);
   });
 });

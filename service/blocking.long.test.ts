@@ -18,7 +18,8 @@ const DAY_MS = 86_400_000;
 
 jest.setTimeout(180_000);
 
-type App = Awaited<ReturnType<typeof buildServer>>;
+type App = Awaited<ReturnType<typeof buildServer>>['app'];
+type Db = Awaited<ReturnType<typeof buildServer>>['context']['db'];
 
 const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -32,14 +33,18 @@ describe(`blocking on ${VOBES} vobes`, () => {
   const given = process.env.BENCH_DIR;
   const dataDir = given && existsSync(join(given, 'vobe.sqlite3')) ? given : tempDir();
   let app: App;
+  let db: Db;
   let port: number;
   beforeAll(async () => {
     if (dataDir !== given) await generateData(dataDir, VOBES, Date.now());
-    app = await buildServer({
+    ({
+      app,
+      context: { db },
+    } = await buildServer({
       ...configFromEnv({ DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), LOG_LEVEL: 'silent' }),
       seedDemo: false,
       rateLimit: { perAddress: 1e9, perClient: 1e9, windowMs: 60_000, perSession: 1e9 },
-    });
+    }));
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as { port: number }).port;
   });
@@ -77,8 +82,8 @@ describe(`blocking on ${VOBES} vobes`, () => {
   }
 
   it('answers the vobe list within 50 ms throughout', async () => {
-    const token = createSession(app.db, 1, Date.now());
-    const email = app.db.prepare('SELECT email FROM users WHERE id = 2').pluck().get() as string;
+    const token = createSession(db, 1, Date.now());
+    const email = db.prepare('SELECT email FROM users WHERE id = 2').pluck().get() as string;
     const decade = { startdate: day(Date.now() - 3652 * DAY_MS), enddate: day(Date.now()) };
     const until = Date.now() + RUN_MS;
     const going = () => Date.now() < until;

@@ -14,7 +14,7 @@ describe(`${USERS} users at once`, () => {
   let userIds: string[];
   beforeAll(async () => {
     svc = await startService();
-    const db = svc.app.db;
+    const db = svc.db;
     const add = db.prepare(
       "INSERT INTO users (firstname, lastname, email, user_name, password_hash) VALUES ('User', ?, ?, ?, 'x')",
     );
@@ -53,7 +53,7 @@ describe(`${USERS} users at once`, () => {
     // Each user's own toggles alternate, whatever the others do meanwhile.
     statuses.forEach((seen) => seen.forEach((status, n) => expect(status).toBe(n % 2 === 0 ? '1' : '0')));
     const odd = toggles.filter((t) => t % 2 === 1).length;
-    const likes = svc.app.db
+    const likes = svc.db
       .prepare('SELECT COUNT(*) FROM likes WHERE vobe_id = 3 AND user_id IN (SELECT value FROM json_each(?))')
       .pluck();
     expect(likes.get(JSON.stringify(userIds.map(Number)))).toBe(odd);
@@ -81,7 +81,7 @@ describe(`${USERS} users at once`, () => {
     const ids = replies.map((r) => r.response.data.comment_id);
     expect(new Set(ids).size).toBe(2 * USERS);
     expect(svc.count('comments')).toBe(before + 2 * USERS);
-    const texts = svc.app.db
+    const texts = svc.db
       .prepare("SELECT text FROM comments WHERE vobe_id = 2 AND text LIKE 'c%-%'")
       .pluck()
       .all();

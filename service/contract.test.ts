@@ -20,18 +20,18 @@ function kindOf(value: unknown): Kind | 'missing' | 'other' {
 }
 
 /** Every picture member anywhere in a reply, with its key. */
-function pictures(value: unknown, key = ''): [string, unknown][] {
+function pictures(value: unknown): [string, unknown][] {
   if (Array.isArray(value)) return value.flatMap((item) => pictures(item));
   if (value && typeof value === 'object') {
     return Object.entries(value).flatMap(([k, v]) =>
       typeof v === 'object'
-        ? pictures(v, k)
+        ? pictures(v)
         : PICTURE_KEY.test(k) || k === 'send_by'
           ? [[k, v] as [string, unknown]]
           : [],
     );
   }
-  return key ? [] : [];
+  return [];
 }
 
 const feedEntry = (prefix: string) =>

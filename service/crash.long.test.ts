@@ -41,13 +41,13 @@ describe('kill -9 under load', () => {
   let port: number;
   beforeAll(async () => {
     dataDir = tempDir();
-    const app = await buildServer(testConfig(dataDir));
+    const { app, context } = await buildServer(testConfig(dataDir));
     const hashes = await Promise.all(FIXTURE.persons.map(() => hashPassword(PASSWORD, TEST_HASH_COST)));
-    const ids = insertOrganisation(app.db, FIXTURE, hashes);
+    const ids = insertOrganisation(context.db, FIXTURE, hashes);
     // The session lasts past the real clock of the child, which does not pin "now".
     tokens = [...ids.persons.values()].map((id) => ({
       id: String(id),
-      token: createSession(app.db, id, Date.now()),
+      token: createSession(context.db, id, Date.now()),
     }));
     await app.close();
     port = await freePort();

@@ -61,7 +61,7 @@ describe('feed', () => {
       like_status: '0',
       total_comments: 0,
     });
-    const row = svc.app.db.prepare('SELECT posted_time FROM vobes WHERE id = 7').get();
+    const row = svc.db.prepare('SELECT posted_time FROM vobes WHERE id = 7').get();
     expect(row).toEqual({ posted_time: '2024-06-15 11:58:07' });
   });
 
@@ -95,10 +95,10 @@ describe('feed', () => {
       await svc.login('bob'),
     );
     expect([byBob.http, byBob.body.response.status_code]).toEqual([200, 403]);
-    expect(svc.app.db.prepare('SELECT id FROM vobes WHERE id = 1').get()).toBeDefined();
+    expect(svc.db.prepare('SELECT id FROM vobes WHERE id = 1').get()).toBeDefined();
     const byAmy = await svc.post('/api/vobe/deletevobeFeed?', { user_id: amy, vobefeed_id: '1' }, token);
     expect(byAmy.body.response.status_code).toBe(200);
-    expect(svc.app.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE vobe_id = 1').get()).toEqual({
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE vobe_id = 1').get()).toEqual({
       n: 0,
     });
     expect(ids((await feed(1)).data)).not.toContain('1');
@@ -146,7 +146,7 @@ describe('comments', () => {
   });
 
   it('names each comment’s author, with no blank left over when a name part is empty', async () => {
-    const db = svc.app.db;
+    const db = svc.db;
     db.prepare("UPDATE users SET lastname = '' WHERE id = ?").run(Number(svc.uid('bob')));
     try {
       const { commentData } = (await list('1', 1)).data as { commentData: Entry[] };
@@ -331,7 +331,7 @@ describe('bad input', () => {
     const snapshot = () =>
       JSON.stringify([
         ...['vobes', 'vobe_recipients', 'likes', 'comments'].map((t) => svc.count(t)),
-        svc.app.db.prepare('SELECT facebook, twitter, linkedin, push_on_vobe_post FROM users').all(),
+        svc.db.prepare('SELECT facebook, twitter, linkedin, push_on_vobe_post FROM users').all(),
       ]);
     const before = snapshot();
     const defined = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));

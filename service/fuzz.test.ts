@@ -179,7 +179,7 @@ describe('generated bad requests', () => {
   });
 
   // Rows inserted, changed or deleted on the service's connection so far.
-  const changes = () => (svc.app.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  const changes = () => (svc.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 
   const send = (endpoint: Endpoint, body: Body, token: string) => {
     const headers: Record<string, string> = { authorization: `Bearer ${token}` };
@@ -221,7 +221,7 @@ describe('generated bad requests', () => {
         fc.asyncProperty(bodies(endpoint.fields(me)), async (body) => {
           tried += 1;
           // A fresh session each time: a request may end the one it carries.
-          const token = createSession(svc.app.db, Number(me), NOW);
+          const token = createSession(svc.db, Number(me), NOW);
           const before = changes();
           const reply = await send(endpoint, body, token);
           expect(reply.statusCode).toBeLessThan(500);
@@ -239,8 +239,8 @@ describe('generated bad requests', () => {
   it.each(ENDPOINTS.filter((e) => e.method === 'POST').map((e) => [e.path] as const))(
     '%s refuses a body over the limit with 413 in an envelope',
     async (path) => {
-      const token = createSession(svc.app.db, Number(svc.uid('amy')), NOW);
-      const before = snapshot(svc.app.db);
+      const token = createSession(svc.db, Number(svc.uid('amy')), NOW);
+      const before = snapshot(svc.db);
       const reply = await svc.app.inject({
         method: 'POST',
         url: `/api/${path}`,
@@ -251,11 +251,11 @@ describe('generated bad requests', () => {
         413,
         { response: { status_code: 413, message: expect.any(String) } },
       ]);
-      expect(snapshot(svc.app.db)).toBe(before);
+      expect(snapshot(svc.db)).toBe(before);
     },
   );
 
   it('leaves a database that passes the integrity check', () => {
-    expect(integrity(svc.app.db)).toBe('ok');
+    expect(integrity(svc.db)).toBe('ok');
   });
 });

@@ -29,7 +29,17 @@ export class Refusal extends Error {
   }
 }
 
+/** Input that cannot be used, told in the envelope. */
 export const badInput = (message: string) => new Refusal(400, message);
+
+/** Acting on what belongs to someone else, told in the envelope. */
+export const notAllowed = (message: string) => new Refusal(403, message);
+
+/** Credentials refused, or a request acting as another user. */
+export const forbidden = (message: string) => new Refusal(403, message, 403);
+
+/** No live session behind the token. */
+export const unauthorised = (message: string) => new Refusal(401, message, 401);
 
 /** Too many sign-in or recovery attempts; the wait is told in whole minutes, rounded up. */
 export function tooManyAttempts(waitMs: number): Refusal {
@@ -69,6 +79,11 @@ export function text(fields: Fields, name: string): string {
   if (CONTROL.test(value)) throw badInput(`The field ${name} holds a control character.`);
   if (LONE_SURROGATE.test(value)) throw badInput(`The field ${name} is not valid text.`);
   return value;
+}
+
+/** A field the client must send, though its value is not used (the session says who is asking). */
+export function requireField(fields: Fields, name: string): void {
+  text(fields, name);
 }
 
 /** An optional field: absent, empty or the client's "null" for a field sent without a value. */

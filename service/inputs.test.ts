@@ -33,10 +33,10 @@ describe('texts', () => {
     ['a lone low surrogate', '\ude00 half'],
     ['surrogates in the wrong order', '\ude00\ud83d'],
   ])('refuses %s and stores nothing', async (_, text) => {
-    const before = snapshot(svc.app.db);
+    const before = snapshot(svc.db);
     const reply = await comment(text);
     expect([reply.statusCode, reply.json().response.status_code]).toEqual([200, 400]);
-    expect(snapshot(svc.app.db)).toBe(before);
+    expect(snapshot(svc.db)).toBe(before);
   });
 
   it.each([
@@ -47,23 +47,21 @@ describe('texts', () => {
     const reply = await comment(text);
     expect(reply.json().response.status_code).toBe(200);
     const id = Number(reply.json().response.data.comment_id);
-    const { raw } = svc.app.db
-      .prepare('SELECT CAST(text AS BLOB) AS raw FROM comments WHERE id = ?')
-      .get(id) as {
+    const { raw } = svc.db.prepare('SELECT CAST(text AS BLOB) AS raw FROM comments WHERE id = ?').get(id) as {
       raw: Buffer;
     };
     expect(new TextDecoder('utf-8', { fatal: true }).decode(raw)).toBe(text.trim());
   });
 
   it('refuses control characters in a form body', async () => {
-    const before = snapshot(svc.app.db);
+    const before = snapshot(svc.db);
     const form = await svc.post(
       '/api/user/editlinks?',
       { user_id: svc.uid('amy'), facebook: 'https://facebook.com/\u0000', twitter: '', linkedin: '' },
       token,
     );
     expect(form.body.response.status_code).toBe(400);
-    expect(snapshot(svc.app.db)).toBe(before);
+    expect(snapshot(svc.db)).toBe(before);
   });
 });
 

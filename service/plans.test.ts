@@ -185,15 +185,15 @@ describe('query plans on a few thousand vobes', () => {
   beforeAll(async () => {
     dataDir = tempDir();
     const config = testConfig(dataDir);
-    const app = await buildServer(config);
+    const built = await buildServer(config);
     const org = largeOrganisation(3000, NOW);
     const hash = await hashPassword('fixture-pass', TEST_HASH_COST);
     const ids = insertOrganisation(
-      app.db,
+      built.context.db,
       org,
       org.persons.map(() => hash),
     );
-    svc = await wrap(app, config, ids);
+    svc = await wrap(built, ids);
     token = await svc.login('p0@bench.example.com');
   });
   afterAll(async () => {
@@ -202,24 +202,24 @@ describe('query plans on a few thousand vobes', () => {
   });
 
   it('reads no growing table whole in what is prepared at start and at sign-in', () => {
-    const found = preparedTexts(svc.app.db).flatMap((sql) => faults(svc.app.db, sql, true));
+    const found = preparedTexts(svc.db).flatMap((sql) => faults(svc.db, sql, true));
     expect(found).toEqual([]);
   });
 
   it.each(ENDPOINTS)('%s reads by index only', async (_, method, path, given, sorts) => {
-    const fields = typeof given === 'function' ? given(svc.app.db) : given;
-    forgetStatements(svc.app.db);
+    const fields = typeof given === 'function' ? given(svc.db) : given;
+    forgetStatements(svc.db);
     const reply =
       method === 'GET' ? await svc.get(`/api/${path}`, token) : await svc.post(`/api/${path}`, fields, token);
     expect(reply.body.response.status_code).toBe(200);
-    const texts = preparedTexts(svc.app.db);
+    const texts = preparedTexts(svc.db);
     expect(texts.length).toBeGreaterThan(0);
-    const found = texts.flatMap((sql) => faults(svc.app.db, sql, sorts).map((line) => `${line} in ${sql}`));
+    const found = texts.flatMap((sql) => faults(svc.db, sql, sorts).map((line) => `${line} in ${sql}`));
     expect(found).toEqual([]);
   });
 
   it('tells a full scan and a sort of the feed from an index walk', () => {
-    const db = svc.app.db;
+    const db = svc.db;
     expect(faults(db, 'SELECT COUNT(*) FROM vobes v WHERE v.message = ?', true)).toEqual(['SCAN v']);
     expect(faults(db, 'SELECT id FROM vobes ORDER BY message LIMIT 10', false)).toEqual([
       'SCAN vobes',

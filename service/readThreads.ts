@@ -6,11 +6,11 @@ import { Worker } from 'node:worker_threads';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { Context } from './context';
 import type { Envelope, Fields } from './http';
 import { fieldsOf, queryOf, Refusal } from './http';
 import { registerPeopleRoutes } from './routes/people';
 import { registerReportRoutes } from './routes/reports';
-import type { Context } from './server';
 
 /** What a read-only handler reads from its request. */
 export interface ReadRequest {

@@ -6,8 +6,8 @@ import type { ServiceConfig } from './config';
 import { openReader } from './db';
 import { Refusal } from './http';
 import type { Mailer } from './mail';
+import { picturesAt } from './pictures';
 import { captureRoutes, registerReadOnlyRoutes, type ReadJob, type ReadOutcome } from './readThreads';
-import { picturesAt } from './store';
 
 const settings = workerData as Omit<ServiceConfig, 'now'>;
 const db = openReader(settings.dataDir);

@@ -30,7 +30,7 @@ describe('persistence', () => {
     await first.app.close();
 
     const config = testConfig(first.dataDir, { seedDemo: true });
-    const again = await wrap(await buildServer(config), config, first.ids);
+    const again = await wrap(await buildServer(config), first.ids);
     const feed = await again.post('/api/vobe/vobefeed', { user_id: again.uid('amy'), page_id: '1' }, token);
     expect(feed.http).toBe(200);
     expect((feed.body.response.data as Record<string, unknown>[])[0]).toMatchObject({
@@ -51,7 +51,7 @@ describe('the demo organisation', () => {
   beforeAll(async () => {
     dataDir = tempDir();
     const config = testConfig(dataDir, { seedDemo: true, demoPassword: 'demo-pw' });
-    svc = await wrap(await buildServer(config), config, { persons: new Map(), teams: new Map(), vobes: [] });
+    svc = await wrap(await buildServer(config), { persons: new Map(), teams: new Map(), vobes: [] });
   });
   afterAll(async () => {
     await svc.close();
@@ -63,7 +63,7 @@ describe('the demo organisation', () => {
   });
 
   it('has the promised size, spread over the last 120 days to persons and teams', () => {
-    const db = svc.app.db;
+    const db = svc.db;
     expect(['divisions', 'teams', 'users', 'value_types'].map((t) => svc.count(t))).toEqual([3, 4, 16, 10]);
     const span = db
       .prepare('SELECT COUNT(*) AS n, MIN(created_at) AS first, MAX(created_at) AS last FROM vobes')
@@ -84,11 +84,11 @@ describe('the demo organisation', () => {
   });
 
   it('uses the client’s value titles and ships every picture it names', () => {
-    const titles = svc.app.db.prepare('SELECT title FROM value_types ORDER BY id').all() as {
+    const titles = svc.db.prepare('SELECT title FROM value_types ORDER BY id').all() as {
       title: string;
     }[];
     expect(titles.map((t) => t.title)).toEqual(valueTitles);
-    const files = svc.app.db
+    const files = svc.db
       .prepare('SELECT image FROM users UNION SELECT image FROM teams UNION SELECT image FROM value_types')
       .all() as { image: string }[];
     expect(files.filter((f) => !existsSync(join(IMAGES_DIR, f.image)))).toEqual([]);
@@ -161,7 +161,7 @@ describe('HTTP edges', () => {
   });
 
   describe('the exported web app, precompressed', () => {
-    let app: Awaited<ReturnType<typeof buildServer>>;
+    let app: Awaited<ReturnType<typeof buildServer>>['app'];
     let dataDir: string;
     const page =
       '<!doctype html><title>Vobe</title><script src="/_expo/static/js/web/index-3f2a.js"></script>';
@@ -179,7 +179,7 @@ describe('HTTP edges', () => {
         writeFileSync(join(webDir, `${name}.br`), brotliCompressSync(text));
         writeFileSync(join(webDir, `${name}.gz`), gzipSync(text));
       }
-      app = await buildServer(testConfig(dataDir, { webDir }));
+      ({ app } = await buildServer(testConfig(dataDir, { webDir })));
     });
     afterAll(async () => {
       await app.close();
@@ -237,7 +237,7 @@ describe('HTTP edges', () => {
     mkdirSync(webDir);
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Vobe</title>');
     const dataDir = tempDir();
-    const app = await buildServer(testConfig(dataDir, { webDir }));
+    const { app } = await buildServer(testConfig(dataDir, { webDir }));
     const home = await app.inject({ method: 'GET', url: '/' });
     expect(home.body).toContain('<title>Vobe</title>');
     await app.close();

@@ -8,20 +8,28 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import type { ServiceConfig } from './config';
 import { DEFAULT_PER_SESSION } from './config';
-import { isEmpty, openDatabase, type Db } from './db';
+import type { Context } from './context';
+import { isEmpty, openDatabase } from './db';
 import { capConnections, registerSecurityHeaders, serverOptions } from './edges';
-import { envelope, fieldsOf, queryOf, Refusal, tooManyAttempts } from './http';
+import {
+  badInput,
+  envelope,
+  fieldsOf,
+  forbidden,
+  queryOf,
+  Refusal,
+  tooManyAttempts,
+  unauthorised,
+} from './http';
 import { FixedWindows } from './limits';
-import { createMailer, type Mailer } from './mail';
+import { createMailer } from './mail';
+import { picturesAt } from './pictures';
 import { registerReads } from './readThreads';
 import { registerAccountRoutes } from './routes/account';
 import { registerFeedRoutes } from './routes/feed';
 import { registerSessionRoutes } from './routes/sessions';
 import { seedDemo } from './seed/demo';
 import { sessionUser } from './sessions';
-import { picturesAt, type Pictures } from './store';
-
-export type { ServiceConfig } from './config';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -32,18 +40,12 @@ declare module 'fastify' {
     userId: number;
     token: string;
   }
-  interface FastifyInstance {
-    db: Db;
-    mailer: Mailer;
-  }
 }
 
-/** What every route module gets. */
-export interface Context {
-  db: Db;
-  config: ServiceConfig;
-  mailer: Mailer;
-  pictures: Pictures;
+/** The assembled service, and what its routes were given (the tests read the database through it). */
+export interface Service {
+  app: FastifyInstance;
+  context: Context;
 }
 
 export const IMAGES_DIR = join(__dirname, 'images');
@@ -88,10 +90,8 @@ function checkIdentity(request: FastifyRequest): void {
     for (const name of IDENTITY_FIELDS) {
       const value = source[name];
       if (value === undefined) continue;
-      if (typeof value !== 'string') throw new Refusal(400, `The field ${name} must be given once, as text.`);
-      if (value.trim() !== String(request.userId)) {
-        throw new Refusal(403, 'You may only act as yourself.', 403);
-      }
+      if (typeof value !== 'string') throw badInput(`The field ${name} must be given once, as text.`);
+      if (value.trim() !== String(request.userId)) throw forbidden('You may only act as yourself.');
     }
   }
 }
@@ -101,7 +101,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 }
 
 /** Builds the service on the database in `config.dataDir`, seeding the demo organisation if it is empty. */
-export async function buildServer(config: ServiceConfig): Promise<FastifyInstance> {
+export async function buildServer(config: ServiceConfig): Promise<Service> {
   const db = openDatabase(config.dataDir);
   if (config.seedDemo && isEmpty(db))
     await seedDemo(db, config.now(), config.demoPassword, config.passwordHashCost);
@@ -116,8 +116,6 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
     { smtpUrl: config.smtpUrl, outboxDir: join(config.dataDir, 'outbox') },
     (error) => app.log.error({ err: error }, 'mail delivery failed'),
   );
-  app.decorate('db', db);
-  app.decorate('mailer', mailer);
   app.decorateRequest('userId', 0);
   app.decorateRequest('token', '');
   app.addHook('onClose', async () => {
@@ -145,7 +143,7 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
       return;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     const userId = match ? sessionUser(db, match[1], config.now()) : null;
-    if (userId === null) throw new Refusal(401, 'Please sign in again.', 401);
+    if (userId === null) throw unauthorised('Please sign in again.');
     request.userId = userId;
     request.token = match![1];
     const wait = sessionRequests.hit(request.token);
@@ -226,5 +224,5 @@ export async function buildServer(config: ServiceConfig): Promise<FastifyInstanc
         ),
     );
   }
-  return app;
+  return { app, context };
 }

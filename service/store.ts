@@ -1,27 +1,16 @@
 // Queries shared by several endpoints: feed entries, recent-vobe strips and who received what.
 import { readableTime } from './dates';
 import type { Db } from './db';
+import type { Pictures } from './pictures';
+import type { RecordType, Subject } from './subjects';
 import { countReceivedByPerson, countReceivedByTeam, latestReceivedByTeam } from './tallies';
 
 export const PAGE_SIZE = 10;
 export const RECENT_SIZE = 10;
 
-export type Pictures = (file: string) => string;
-
-export function picturesAt(publicOrigin: string): Pictures {
-  return (file) => (file ? `${publicOrigin}/images/${file}` : '');
-}
-
 /** First and last name with one blank between them, and none left over when one is missing. */
 export function fullName(firstname: string, lastname: string): string {
   return [firstname.trim(), lastname.trim()].filter(Boolean).join(' ');
-}
-
-export type RecordType = 'u' | 't';
-
-export interface Subject {
-  type: RecordType;
-  id: number;
 }
 
 /**

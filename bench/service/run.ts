@@ -114,9 +114,12 @@ async function capture(dataDir: string): Promise<Captured> {
     // On the main thread, so that the recorder sees the statements of the reports and team pages.
     readThreads: 0,
   };
-  const app = await buildServer(config);
-  const { token, cases } = casesFor(app.db, Date.now());
-  const recorder = recordOn(app.db);
+  const {
+    app,
+    context: { db },
+  } = await buildServer(config);
+  const { token, cases } = casesFor(db, Date.now());
+  const recorder = recordOn(db);
   const ask = async (item: Case, fields = item.fields) => {
     const reply = await app.inject({
       method: 'POST',

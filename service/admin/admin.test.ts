@@ -106,7 +106,7 @@ function mailedPassword(dataDir: string, to: string): string {
 
 async function serviceOn(dataDir: string): Promise<TestService> {
   const config = testConfig(dataDir);
-  return wrap(await buildServer(config), config, { persons: new Map(), teams: new Map(), vobes: [] });
+  return wrap(await buildServer(config), { persons: new Map(), teams: new Map(), vobes: [] });
 }
 
 const signIn = (svc: TestService, email: string, password: string) =>

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Context } from '../context';
 import { knownDevices } from '../devices';
 import {
   badInput,
@@ -7,15 +8,15 @@ import {
   length,
   ok,
   optionalText,
+  forbidden,
   queryOf,
-  Refusal,
+  requireField,
   text,
   tooManyAttempts,
   type Fields,
 } from '../http';
 import { FixedWindows } from '../limits';
 import { hashPassword, randomPassword, verifyPassword } from '../passwords';
-import type { Context } from '../server';
 import { createSession, endAllSessions, endOtherSessions } from '../sessions';
 
 interface UserRow {
@@ -151,9 +152,9 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     const recovered =
       !valid && (await verifyPassword(password, recovery?.password_hash ?? (await decoyHash())));
     if (!user || !(valid || (recovered && recovery))) {
-      throw new Refusal(403, 'The e-mail address or the password is not right.', 403);
+      throw forbidden('The e-mail address or the password is not right.');
     }
-    if (!user.active) throw new Refusal(403, 'This account has been closed. Ask your administrator.', 403);
+    if (!user.active) throw forbidden('This account has been closed. Ask your administrator.');
     if (recovered && recovery) useRecovery(user.id, recovery.password_hash);
     if (deviceId) db.cached('UPDATE users SET device_id = ? WHERE id = ?').run(deviceId, user.id);
     if (deviceId) devices.remember(user.id, deviceId, config.now());
@@ -196,7 +197,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
 
   api.post('/user/changeuserpassword', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'user_id');
+    requireField(fields, 'user_id');
     const oldPassword = text(fields, 'old_password');
     const password = text(fields, 'password').trim();
     if (oldPassword.trim() === '') throw badInput('Enter your old password.');
@@ -206,7 +207,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     const row = db.cached('SELECT password_hash FROM users WHERE id = ?').get(request.userId) as
       { password_hash: string } | undefined;
     if (!row || !(await verifyPassword(oldPassword, row.password_hash))) {
-      throw new Refusal(403, 'The old password is not right.', 403);
+      throw forbidden('The old password is not right.');
     }
     const hash = await hashPassword(password, config.passwordHashCost);
     db.transaction(() => {
@@ -220,7 +221,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
 
   api.post('/user/editlinks', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'user_id');
+    requireField(fields, 'user_id');
     const links = LINKS.map((name) => {
       const value = text(fields, name).trim();
       if (length(value) > LINK_LIMIT)
@@ -238,7 +239,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   });
 
   api.get('/vobe/usercheckpushnotification', async (request) => {
-    text(queryOf(request), 'user_id');
+    requireField(queryOf(request), 'user_id');
     const row = db
       .cached(`SELECT ${FLAGS.map(([, column]) => column).join(', ')} FROM users WHERE id = ?`)
       .get(request.userId) as Record<string, number>;
@@ -249,7 +250,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
 
   api.post('/vobe/updateUserpushnotification', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'user_id');
+    requireField(fields, 'user_id');
     const values = FLAGS.map(([member]) => {
       const value = text(fields, member).trim();
       if (value !== '1' && value !== '0') throw badInput(`The field ${member} must be 1 or 0.`);

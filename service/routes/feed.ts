@@ -1,28 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Context } from '../context';
 import { checkPostedTime } from '../dates';
-import { badInput, fieldsOf, id, message, ok, page, parseId, Refusal, text, type Fields } from '../http';
-import type { Context } from '../server';
-import {
-  FILTERS,
-  feedPage,
-  fullName,
-  involvingFilter,
-  PAGE_SIZE,
-  personExists,
-  teamExists,
-  type RecordType,
-  type Subject,
-} from '../store';
+import { badInput, fieldsOf, id, message, notAllowed, ok, page, parseId, requireField, text } from '../http';
+import { FILTERS, feedPage, fullName, involvingFilter, PAGE_SIZE, personExists, teamExists } from '../store';
+import { recordType, type Subject } from '../subjects';
 
 export const MESSAGE_LIMIT = 500;
 const MAX_RECIPIENTS = 50;
-
-export function recordType(fields: Fields, name: string): RecordType {
-  const value = text(fields, name).trim();
-  if (value !== 'u' && value !== 't') throw badInput(`The field ${name} must be u (a person) or t (a team).`);
-  return value;
-}
 
 /** Reads the recipients list: a JSON array of {id, type} objects, without repeats. */
 function recipientsOf(raw: string): Subject[] {
@@ -66,7 +51,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
 
   api.post('/vobe/vobefeed', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'user_id');
+    requireField(fields, 'user_id');
     const data = feedPage(db, pictures, request.userId, FILTERS.all, 0, page(fields, 'page_id'));
     return ok(data.length ? 'Vobe feed' : 'No more vobes.', { data });
   });
@@ -83,7 +68,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
 
   api.post('/vobe/likevobe', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'user_id');
+    requireField(fields, 'user_id');
     const vobeId = id(fields, 'vobe_postedid');
     requireVobe(vobeId);
     const liked = db.transaction(() => {
@@ -104,10 +89,10 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
 
   api.post('/vobe/deletevobeFeed', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'user_id');
+    requireField(fields, 'user_id');
     const vobeId = id(fields, 'vobefeed_id');
     const vobe = requireVobe(vobeId);
-    if (vobe.poster_id !== request.userId) throw new Refusal(403, 'Only the sender of a vobe can delete it.');
+    if (vobe.poster_id !== request.userId) throw notAllowed('Only the sender of a vobe can delete it.');
     // Recipients, likes and comments go with it (ON DELETE CASCADE), in the same statement.
     db.cached('DELETE FROM vobes WHERE id = ?').run(vobeId);
     return ok('The vobe has been deleted.');
@@ -115,7 +100,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
 
   api.post('/vobe/postvobe', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'poster_id');
+    requireField(fields, 'poster_id');
     const recipients = recipientsOf(text(fields, 'posted_ids'));
     const valueId = id(fields, 'vobe_id');
     const comment = message(fields, 'vobe_comments', MESSAGE_LIMIT, 'a message');
@@ -147,7 +132,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
 
   api.post('/vobe/commentonvobe', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'user_id');
+    requireField(fields, 'user_id');
     const vobeId = id(fields, 'vobe_postedid');
     const comment = message(fields, 'comment', MESSAGE_LIMIT, 'a comment');
     requireVobe(vobeId);
@@ -159,7 +144,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
 
   api.post('/vobe/commentlistbyvobefeed', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'user_id');
+    requireField(fields, 'user_id');
     const pageNo = page(fields, 'page_id');
     const vobeId = id(fields, 'vobefeed_id');
     requireVobe(vobeId);
@@ -196,7 +181,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
 
   api.post('/vobe/deletecomment', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'user_id');
+    requireField(fields, 'user_id');
     const commentId = id(fields, 'comment_id');
     const vobeId = id(fields, 'vobefeed_id');
     const row = db
@@ -207,7 +192,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
       .get(commentId, vobeId) as { author: number; poster: number } | undefined;
     if (!row) throw badInput('There is no such comment on this vobe.');
     if (row.author !== request.userId && row.poster !== request.userId) {
-      throw new Refusal(403, 'Only the author of a comment or the sender of the vobe can delete it.');
+      throw notAllowed('Only the author of a comment or the sender of the vobe can delete it.');
     }
     db.cached('DELETE FROM comments WHERE id = ?').run(commentId);
     return ok('The comment has been deleted.');
@@ -231,7 +216,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
   });
 
   api.post('/user/teamorpersonlist', async (request) => {
-    text(fieldsOf(request), 'user_id');
+    requireField(fieldsOf(request), 'user_id');
     // The caller is left out: nobody sends a vobe to themselves, and their own vobes are on My Profile.
     const persons = db
       .cached(

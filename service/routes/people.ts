@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { badInput, fieldsOf, id, ok, parseId, text } from '../http';
-import type { Context } from '../server';
-import { countVobes, FILTERS, receivedFilter, recentVobes, sentFilter, type Subject } from '../store';
-import { recordType } from './feed';
+import type { Context } from '../context';
+import { badInput, fieldsOf, id, ok, parseId, requireField, text } from '../http';
+import { countVobes, FILTERS, receivedFilter, recentVobes, sentFilter } from '../store';
+import { recordType, type Subject } from '../subjects';
 
 interface TeamRow {
   id: number;
@@ -33,7 +33,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
 
   api.post('/vobe/recentvobes', async (request) => {
     // vobe_type and search_id are filters that the client sends empty ("null"); they narrow nothing.
-    text(fieldsOf(request), 'user_id');
+    requireField(fieldsOf(request), 'user_id');
     const t = tallies({ type: 'u', id: request.userId });
     return ok('Recent vobes', {
       received_vobedata: { received_vobes: t.received, data: t.receivedData },
@@ -43,7 +43,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
 
   api.post('/vobe/searchbyuserorteam', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'user_id');
+    requireField(fields, 'user_id');
     const type = recordType(fields, 'vobe_type');
     const subject: Subject = { type, id: parseId(text(fields, 'search_id'), 'search_id') };
     let data: Record<string, string>;
@@ -106,7 +106,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
 
   api.post('/team/teamdetail', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'user_id');
+    requireField(fields, 'user_id');
     const team = findTeam(id(fields, 'team_id'));
     const subject: Subject = { type: 't', id: team.id };
     return ok('Team', {
@@ -123,7 +123,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
 
   api.post('/team/userbyvobeposted', async (request) => {
     const fields = fieldsOf(request);
-    text(fields, 'user_id');
+    requireField(fields, 'user_id');
     const team = findTeam(id(fields, 'team_id'));
     const members = db
       .cached(

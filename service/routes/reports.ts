@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Context } from '../context';
 import { buckets, lastDays, parsePeriod, type Period } from '../dates';
 import { badInput, fieldsOf, optionalText, text, type Fields } from '../http';
 import { ok } from '../http';
-import type { Context } from '../server';
 import { loadRecipients } from '../store';
 
 const IN_PERIOD = 'v.created_at >= @from AND v.created_at < @to';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Context } from '../context';
 import { ok } from '../http';
-import type { Context } from '../server';
 import { endSession } from '../sessions';
 
 export function registerSessionRoutes(api: FastifyInstance, { db }: Context): void {

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { configFromEnv, type ServiceConfig } from '../config';
+import type { Db } from '../db';
+import type { Mailer } from '../mail';
 import { hashPassword } from '../passwords';
 import { VALUE_TYPES } from '../seed/data';
 import {
@@ -14,7 +16,7 @@ import {
   type OrganisationSpec,
   type VobeSpec,
 } from '../seed/organisation';
-import { buildServer } from '../server';
+import { buildServer, type Service } from '../server';
 
 /** Fast enough for tests; production uses 17. */
 export const TEST_HASH_COST = 4;
@@ -144,6 +146,9 @@ export interface Reply {
 export interface TestService {
   app: FastifyInstance;
   config: ServiceConfig;
+  /** The service's own connection. */
+  db: Db;
+  mailer: Mailer;
   ids: Inserted;
   /** The id of a fixture person, as the client holds it (text). */
   uid(key: string): string;
@@ -179,7 +184,8 @@ export function tempDir(): string {
 const encode = (fields: Fields) => new URLSearchParams(fields).toString();
 
 /** Wraps a built service with request helpers; the fixture is inserted if the database is new. */
-export async function wrap(app: FastifyInstance, config: ServiceConfig, ids: Inserted): Promise<TestService> {
+export async function wrap({ app, context }: Service, ids: Inserted): Promise<TestService> {
+  const { db, config, mailer } = context;
   const request = async (method: 'GET' | 'POST', url: string, fields: Fields | null, token?: string) => {
     const res = await app.inject({
       method,
@@ -201,6 +207,8 @@ export async function wrap(app: FastifyInstance, config: ServiceConfig, ids: Ins
   return {
     app,
     config,
+    db,
+    mailer,
     ids,
     uid,
     async login(key) {
@@ -215,7 +223,7 @@ export async function wrap(app: FastifyInstance, config: ServiceConfig, ids: Ins
     },
     post: (path, fields, token) => request('POST', path, fields, token),
     get: (path, token) => request('GET', path, null, token),
-    count: (table) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    count: (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
     close: () => app.close(),
   };
 }
@@ -226,15 +234,15 @@ export async function startService(
 ): Promise<TestService & { dataDir: string }> {
   const dataDir = tempDir();
   const config = testConfig(dataDir, overrides);
-  const app = await buildServer(config);
+  const built = await buildServer(config);
   const hashes = await Promise.all(FIXTURE.persons.map(() => hashPassword(PASSWORD, TEST_HASH_COST)));
-  const ids = insertOrganisation(app.db, FIXTURE, hashes);
-  const service = await wrap(app, config, ids);
+  const ids = insertOrganisation(built.context.db, FIXTURE, hashes);
+  const service = await wrap(built, ids);
   return {
     ...service,
     dataDir,
     async close() {
-      await app.close();
+      await built.app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -17,8 +17,10 @@ async function main(): Promise<void> {
     ...configFromEnv({ DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), LOG_LEVEL: 'silent' }),
     seedDemo: false,
   };
-  const app = await buildServer(config);
-  const db = app.db;
+  const {
+    app,
+    context: { db },
+  } = await buildServer(config);
   const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
   const vobes = count('SELECT COUNT(*) AS n FROM vobes');
   if (vobes === 0) throw new Error(`${dataDir} holds no vobes; run generateData.ts first`);

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ServicePicture } from '@/feed/PersonPicture';
+import { Colors } from '@/core/ui/Colors';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import type { BoardEntry } from './reportsApi';
 
 const text = (value: string | number | undefined) => (value === undefined ? '' : String(value));
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     gap: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: Colors.rowRule,
   },
   badge: {
     minWidth: 24,

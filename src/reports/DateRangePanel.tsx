@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatePicker } from '@/core/platform/datePicker';
+import { Button } from '@/core/ui/Button';
+import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
 import { displayForm, type RangeEnd } from './dateRange';
 import type { DateRangePanelModel } from './useDateRangePanel';
@@ -36,22 +38,8 @@ export function DateRangePanel({
         {box('start')}
         {box('end')}
         <View style={styles.buttons}>
-          <Pressable
-            style={[CommonStyles.btn, styles.button]}
-            onPress={cancel}
-            accessibilityRole="button"
-            accessibilityLabel="Cancle"
-          >
-            <Text style={CommonStyles.labelsBtn}>Cancle</Text>
-          </Pressable>
-          <Pressable
-            style={[CommonStyles.btn, styles.button]}
-            onPress={done}
-            accessibilityRole="button"
-            accessibilityLabel="Done"
-          >
-            <Text style={CommonStyles.labelsBtn}>Done</Text>
-          </Pressable>
+          <Button label="Cancle" onPress={cancel} style={styles.button} />
+          <Button label="Done" onPress={done} style={styles.button} />
         </View>
       </View>
       {picking && (
@@ -70,7 +58,7 @@ export function DateRangePanel({
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colors.panelBackdrop,
     justifyContent: 'center',
     alignItems: 'center',
     zIndex: 500,

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
-import { ServicePicture } from '@/feed/PersonPicture';
 import { BoardRow } from './BoardRow';
 import { ReportLayout } from './ReportLayout';
 import type { BoardBar } from './boardSections';

@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { ServicePicture } from '@/feed/PersonPicture';
+import { Colors } from '@/core/ui/Colors';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import { ReportLayout } from './ReportLayout';
 import type { ActivityUser } from './reportsApi';
 import type { UserActivityModel } from './useUserActivity';
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: Colors.rowRule,
   },
   picture: { width: 36, height: 36, marginRight: 12 },
   name: { fontSize: 15, color: 'black' },

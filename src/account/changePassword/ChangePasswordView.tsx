@@ -1,6 +1,7 @@
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
 import type { ChangePasswordModel } from './useChangePasswordScreen';
@@ -38,14 +39,7 @@ export function ChangePasswordView(vm: ChangePasswordModel) {
       <MaskedInput placeholder="Old Password" value={vm.oldPassword} onChange={vm.setOldPassword} />
       <MaskedInput placeholder="New Password" value={vm.newPassword} onChange={vm.setNewPassword} />
       <MaskedInput placeholder="Confirm Password" value={vm.confirmation} onChange={vm.setConfirmation} />
-      <Pressable
-        style={[CommonStyles.btn, styles.button]}
-        onPress={vm.submit}
-        accessibilityRole="button"
-        accessibilityLabel="Update"
-      >
-        <Text style={CommonStyles.labelsBtn}>Update</Text>
-      </Pressable>
+      <Button label="Update" onPress={vm.submit} style={styles.button} />
       {vm.busy && <BusyOverlay />}
     </View>
   );

@@ -2,6 +2,7 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { EmailInput } from '@/core/platform/EmailInput';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
 import { images } from '@/core/ui/images';
@@ -60,14 +61,7 @@ export function LoginView({
           <Pressable onPress={openResetPassword} accessibilityRole="link" style={styles.forgot}>
             <Text style={[CommonStyles.labels, styles.forgotText]}>Forgot Password</Text>
           </Pressable>
-          <Pressable
-            style={CommonStyles.btn}
-            onPress={submit}
-            accessibilityRole="button"
-            accessibilityLabel="Submit"
-          >
-            <Text style={CommonStyles.labelsBtn}>Submit</Text>
-          </Pressable>
+          <Button label="Submit" onPress={submit} />
         </View>
       </View>
       {busy && <BusyOverlay />}

@@ -1,6 +1,7 @@
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
 import { images } from '@/core/ui/images';
@@ -30,14 +31,7 @@ export function ResetPasswordView({ email, busy, setEmail, submit, dialog }: Res
             accessibilityLabel="Email Id"
           />
         </View>
-        <Pressable
-          style={CommonStyles.btn}
-          onPress={submit}
-          accessibilityRole="button"
-          accessibilityLabel="Submit"
-        >
-          <Text style={CommonStyles.labelsBtn}>Submit</Text>
-        </Pressable>
+        <Button label="Submit" onPress={submit} />
       </View>
       {busy && <BusyOverlay />}
       {dialog}

@@ -30,7 +30,7 @@ function themedHeader(backTitle: string): StackNavigationOptions {
     headerStyle: { backgroundColor: Colors.themeColor },
     title: '',
     headerBackTitle: backTitle,
-    headerTintColor: '#fff',
+    headerTintColor: Colors.headerText,
     gestureEnabled: false,
   };
 }

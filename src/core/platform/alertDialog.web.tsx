@@ -35,7 +35,7 @@ export const useAlertDialog: UseAlertDialog = () => {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Colors.dialogBackdrop,
     justifyContent: 'center',
     alignItems: 'center',
   },

@@ -2,6 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/core/ui/Colors';
 import type { DatePicker as DatePickerType, DatePickerProps } from './datePicker.types';
 
 // Android's picker is a dialog of its own; it is opened once per mounting.
@@ -51,8 +52,13 @@ function IosDatePicker({ value, label, onConfirm, onCancel }: DatePickerProps) {
 export const DatePicker: DatePickerType = Platform.OS === 'android' ? AndroidDatePicker : IosDatePicker;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: Colors.dialogBackdrop,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   card: { width: '90%', backgroundColor: 'white', borderRadius: 10, padding: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, paddingTop: 8 },
-  button: { fontSize: 17, color: '#007aff', padding: 6 },
+  button: { fontSize: 17, color: Colors.dialogButton, padding: 6 },
 });

@@ -2,6 +2,7 @@ import { format, isValid, parse } from 'date-fns';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/core/ui/Colors';
 import type { DatePicker as DatePickerType } from './datePicker.types';
 
 const DAY = 'yyyy-MM-dd';
@@ -48,12 +49,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Colors.dialogBackdrop,
     justifyContent: 'center',
     alignItems: 'center',
     zIndex: 1500,
   },
   card: { width: '90%', backgroundColor: 'white', borderRadius: 10, padding: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, paddingTop: 12 },
-  button: { fontSize: 17, color: '#007aff', padding: 6 },
+  button: { fontSize: 17, color: Colors.dialogButton, padding: 6 },
 });

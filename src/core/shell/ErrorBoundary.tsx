@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/core/platform/debugLog';
+import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
-import { CommonStyles } from '@/core/ui/CommonStyles';
 import { restartApp } from './restart';
 
 type Props = { children: ReactNode };
@@ -28,14 +28,7 @@ export class ErrorBoundary extends Component<Props, State> {
         <Text style={styles.text} accessibilityRole="header">
           Something went wrong
         </Text>
-        <Pressable
-          style={[CommonStyles.btn, styles.button]}
-          onPress={restartApp}
-          accessibilityRole="button"
-          accessibilityLabel="Restart"
-        >
-          <Text style={CommonStyles.labelsBtn}>Restart</Text>
-        </Pressable>
+        <Button label="Restart" onPress={restartApp} style={styles.button} />
       </View>
     );
   }

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Colors } from './Colors';
 /** Laid over a screen while its request is out; being topmost, it takes every touch beneath it. */
 export function BusyOverlay() {
   return (
@@ -9,7 +10,7 @@ export function BusyOverlay() {
       accessibilityLabel="Busy"
       testID="busy-overlay"
     >
-      <ActivityIndicator size="large" color="#00ff00" />
+      <ActivityIndicator size="large" color={Colors.busySpinner} />
     </View>
   );
 }

@@ -10,4 +10,25 @@ export const Colors = {
   lightbalck: '#2d2925',
   // Around the centred column on wide windows.
   wideBackground: '#e6e6ea',
+  // Text and icons on the theme-coloured header bars.
+  headerText: '#fff',
+  busySpinner: '#00ff00',
+  // Behind a panel laid over the screen, and the lighter one behind a platform dialog.
+  panelBackdrop: 'rgba(0,0,0,0.5)',
+  dialogBackdrop: 'rgba(0,0,0,0.4)',
+  dialogButton: '#007aff',
+  // What a picture's frame shows until the picture arrives.
+  pictureBackground: '#eee',
+  lightBorder: '#ccc',
+  commentBorder: '#dcdcdc',
+  inputBorder: '#c8c8c8',
+  rowRule: '#ddd',
+  lightPanel: '#f2f2f2',
+  feedDivider: '#e4e4e4',
+  // The two tally tiles of a person's or a team's vobe strip.
+  tileSelected: 'black',
+  tileUnselected: '#aaaaaa',
+  // The team picker's rows and the square behind a team's picture.
+  pickerRow: '#404040',
+  pickerSquare: '#595959',
 } as const;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Colors } from './Colors';
 import { images } from './images';
 
 type Props = { children: ReactNode; onClose(): void; closeLabel: string; style?: ViewStyle };
@@ -28,7 +29,7 @@ export function PanelFrame({ children, onClose, closeLabel, style }: Props) {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colors.panelBackdrop,
     justifyContent: 'center',
     alignItems: 'center',
     zIndex: 500,

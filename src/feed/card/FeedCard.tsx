@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { Image as BundledImage, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
-import { CommonStyles } from '@/core/ui/CommonStyles';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
 import type { FeedEntry } from '../FeedEntry';
-import { PersonPicture, ServicePicture } from '../PersonPicture';
+import { PersonPicture } from '../PersonPicture';
 import { likeWord } from './likeWord';
 
 export type FeedCardActions = {
@@ -48,14 +49,13 @@ function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Prop
             label="Vobe type"
             contentFit="contain"
           />
-          <Pressable
-            style={[CommonStyles.btn, styles.deleteButton]}
+          <Button
+            label="Delete"
+            style={styles.deleteButton}
+            labelStyle={styles.deleteLabel}
             onPress={() => onDelete(entry.vobefeed_id)}
-            accessibilityRole="button"
             accessibilityLabel="Delete vobe"
-          >
-            <Text style={styles.deleteLabel}>Delete</Text>
-          </Pressable>
+          />
         </View>
       </View>
       <View style={styles.actions}>
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   right: { flex: 1, alignItems: 'center' },
   vobeImage: { width: 50, height: 50 },
   deleteButton: { height: 26, width: '90%', marginTop: 6 },
-  deleteLabel: { color: Colors.txtBtn, fontSize: 12, textAlign: 'center' },
+  deleteLabel: { fontSize: 12 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',

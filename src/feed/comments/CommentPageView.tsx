@@ -5,7 +5,6 @@ import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -15,9 +14,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { joinName } from '@/core/format/joinName';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
-import { PersonPicture, ServicePicture } from '../PersonPicture';
+import { PersonPicture } from '../PersonPicture';
 import type { CommentEntry } from './CommentEntry';
 import { CommentRow } from './CommentRow';
 import type { CommentPageModel } from './useCommentPage';
@@ -99,16 +100,14 @@ export function CommentPageView({
               accessibilityLabel="Comment"
             />
           </View>
-          <Pressable
-            style={[styles.submit, sending && styles.submitSending]}
+          <Button
+            label="SUBMIT"
+            variant="dark"
+            style={styles.submit}
+            labelStyle={styles.submitText}
             onPress={submit}
             disabled={sending}
-            accessibilityRole="button"
-            accessibilityLabel="SUBMIT"
-            accessibilityState={{ disabled: sending }}
-          >
-            <Text style={styles.submitText}>SUBMIT</Text>
-          </Pressable>
+          />
         </View>
       </KeyboardAvoidingView>
       {busy && <BusyOverlay />}
@@ -116,19 +115,17 @@ export function CommentPageView({
   );
 }
 
-const LIGHT = '#f2f2f2';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   fill: { flex: 1 },
-  entryBox: { backgroundColor: LIGHT, padding: 10 },
+  entryBox: { backgroundColor: Colors.lightPanel, padding: 10 },
   entryRow: { flexDirection: 'row', alignItems: 'center' },
   arrow: { width: 20, height: 20, marginHorizontal: 10 },
   vobeImage: { width: 50, height: 50 },
   blueName: { color: Colors.labelsBlue, fontSize: 12, marginTop: 2, textAlign: 'center' },
   blackName: { color: 'black', fontSize: 12, marginTop: 2, textAlign: 'center' },
   message: { fontSize: 15, color: 'black', marginTop: 8 },
-  inputBar: { backgroundColor: LIGHT, padding: 10 },
+  inputBar: { backgroundColor: Colors.lightPanel, padding: 10 },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
@@ -140,18 +137,9 @@ const styles = StyleSheet.create({
     fontSize: 15,
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#c8c8c8',
+    borderColor: Colors.inputBorder,
     borderRadius: 4,
   },
-  submit: {
-    alignSelf: 'flex-end',
-    marginTop: 8,
-    paddingHorizontal: 18,
-    height: 36,
-    justifyContent: 'center',
-    borderRadius: 4,
-    backgroundColor: '#2d2925',
-  },
-  submitSending: { opacity: 0.6 },
-  submitText: { color: 'white', fontSize: 15, fontWeight: '600' },
+  submit: { alignSelf: 'flex-end', marginTop: 8, paddingHorizontal: 18 },
+  submitText: { fontSize: 15 },
 });

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
-import { ServicePicture } from '../PersonPicture';
 import type { CommentEntry } from './CommentEntry';
 
 type Props = {
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     padding: 8,
     borderWidth: 1,
-    borderColor: '#dcdcdc',
+    borderColor: Colors.commentBorder,
     borderRadius: 6,
     backgroundColor: 'white',
   },

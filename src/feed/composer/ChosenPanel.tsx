@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/core/ui/Colors';
 import { PanelFrame } from '@/core/ui/PanelFrame';
 import { images } from '@/core/ui/images';
 import { displayName, type RecipientEntry } from '../picker/RecipientEntry';
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
   head: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#2d2925',
+    backgroundColor: Colors.lightbalck,
     paddingVertical: 12,
     paddingLeft: 12,
     paddingRight: 44,
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: Colors.lightBorder,
   },
   name: { fontSize: 16, color: 'black' },
   remove: { width: 24, height: 24 },

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import type { ComposerModel } from './useComposer';
 
@@ -10,14 +11,7 @@ export function ComposerView({ chosen, message, setMessage, openPanel, submit }:
     <View style={styles.composer}>
       <View style={styles.left}>
         <View style={styles.searchRow}>
-          <Pressable
-            style={styles.darkButton}
-            onPress={() => openPanel('recipients')}
-            accessibilityRole="button"
-            accessibilityLabel="Search Person"
-          >
-            <Text style={styles.darkLabel}>Search Person</Text>
-          </Pressable>
+          <Button label="Search Person" variant="dark" onPress={() => openPanel('recipients')} />
           {chosen.length > 0 && (
             <Pressable
               style={styles.badge}
@@ -42,22 +36,8 @@ export function ComposerView({ chosen, message, setMessage, openPanel, submit }:
         </View>
       </View>
       <View style={styles.right}>
-        <Pressable
-          style={styles.framedButton}
-          onPress={() => openPanel('chooser')}
-          accessibilityRole="button"
-          accessibilityLabel="Select Vobe"
-        >
-          <Text style={styles.framedLabel}>Select Vobe</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.darkButton, styles.submit]}
-          onPress={submit}
-          accessibilityRole="button"
-          accessibilityLabel="SUBMIT"
-        >
-          <Text style={styles.darkLabel}>SUBMIT</Text>
-        </Pressable>
+        <Button label="Select Vobe" variant="framed" onPress={() => openPanel('chooser')} />
+        <Button label="SUBMIT" variant="dark" onPress={submit} style={styles.submit} />
       </View>
     </View>
   );
@@ -68,15 +48,6 @@ const styles = StyleSheet.create({
   left: { flex: 3, marginRight: 8 },
   right: { flex: 1, justifyContent: 'space-between' },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
-  darkButton: {
-    backgroundColor: Colors.lightbalck,
-    borderRadius: 4,
-    height: 36,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  darkLabel: { color: 'white', fontSize: 14, fontWeight: '600' },
   badge: {
     marginLeft: 8,
     width: 28,
@@ -97,14 +68,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   message: { fontSize: 15, height: 40 },
-  framedButton: {
-    borderWidth: 1,
-    borderColor: Colors.themeColor,
-    borderRadius: 4,
-    height: 36,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  framedLabel: { color: Colors.themeColor, fontSize: 13, fontWeight: '600' },
   submit: { marginTop: 8, paddingHorizontal: 4 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PanelFrame } from '@/core/ui/PanelFrame';
-import { ServicePicture } from '../PersonPicture';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 
 import type { VobeType } from './VobeType';
 

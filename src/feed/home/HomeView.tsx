@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Colors } from '@/core/ui/Colors';
 import type { FeedEntry } from '../FeedEntry';
 import { FeedCard } from '../card/FeedCard';
 import { ChosenPanel } from '../composer/ChosenPanel';
@@ -116,8 +117,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 12,
     paddingBottom: 6,
-    color: '#2d2925',
+    color: Colors.lightbalck,
   },
-  thickBar: { height: 6, backgroundColor: '#e4e4e4' },
+  thickBar: { height: 6, backgroundColor: Colors.feedDivider },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
 });

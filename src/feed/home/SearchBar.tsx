@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { Colors } from '@/core/ui/Colors';
 import { images } from '@/core/ui/images';
 import type { RecipientEntry } from '../picker/RecipientEntry';
 import { displayName } from '../picker/RecipientEntry';
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 22, height: 22, marginRight: 10 },
   text: { flex: 1, fontSize: 16, color: 'grey' },
-  subject: { color: '#2d2925' },
+  subject: { color: Colors.lightbalck },
   clear: { paddingHorizontal: 10, paddingVertical: 4 },
-  clearText: { fontSize: 15, color: '#c8162d', fontWeight: '600' },
+  clearText: { fontSize: 15, color: Colors.themeColor, fontWeight: '600' },
 });

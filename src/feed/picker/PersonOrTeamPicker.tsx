@@ -1,7 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
+import { Colors } from '@/core/ui/Colors';
 import { PanelFrame } from '@/core/ui/PanelFrame';
-import { ServicePicture } from '../PersonPicture';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 
 import { displayName, type RecipientEntry } from './RecipientEntry';
 
@@ -64,8 +65,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: Colors.lightBorder,
   },
-  picture: { width: 25, height: 25, borderRadius: 12.5, marginRight: 10, backgroundColor: '#eee' },
+  picture: {
+    width: 25,
+    height: 25,
+    borderRadius: 12.5,
+    marginRight: 10,
+    backgroundColor: Colors.pictureBackground,
+  },
   name: { fontSize: 15, color: 'black' },
 });

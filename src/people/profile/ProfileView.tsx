@@ -3,10 +3,10 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
 import type { UserRecord } from '@/core/user/UserRecord';
 import type { FeedEntry } from '@/feed/FeedEntry';
-import { ServicePicture } from '@/feed/PersonPicture';
 import { FeedCard } from '@/feed/card/FeedCard';
 import { keyOfEntry } from '@/feed/feedApi';
 import { ContactLines } from '../shared/ContactLines';
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   searchIcon: { width: 22, height: 22, marginRight: 10 },
   searchText: { fontSize: 16, color: 'grey' },
   card: { flexDirection: 'row', padding: 12 },
-  picture: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#eee' },
+  picture: { width: 90, height: 90, borderRadius: 45, backgroundColor: Colors.pictureBackground },
   details: { flex: 1, marginLeft: 14 },
   name: { fontSize: 20, fontWeight: 'bold', color: Colors.lightbalck },
   jobtitle: { fontSize: 14, color: 'grey', marginBottom: 4 },

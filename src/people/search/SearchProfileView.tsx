@@ -2,8 +2,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
-import { ServicePicture } from '@/feed/PersonPicture';
 import { PersonOrTeamPicker } from '@/feed/picker/PersonOrTeamPicker';
 import { displayName } from '@/feed/picker/RecipientEntry';
 import { ContactLines } from '../shared/ContactLines';
@@ -13,7 +13,7 @@ import { VobeStrip } from '../shared/VobeStrip';
 import { VobePanel } from './VobePanel';
 import type { SearchProfileModel } from './useSearchProfile';
 
-const TILE_COLORS = { selected: 'black', unselected: '#aaaaaa' };
+const TILE_COLORS = { selected: Colors.tileSelected, unselected: Colors.tileUnselected };
 const NO_VOBES = 'Vobes are not avaibale.';
 
 const vobeImageOf = (entry: RecentVobeEntry) => entry.vobe_image;
@@ -160,9 +160,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  frame: { flexDirection: 'row', margin: 8, borderWidth: 1, borderColor: '#ccc', padding: 8 },
+  frame: { flexDirection: 'row', margin: 8, borderWidth: 1, borderColor: Colors.lightBorder, padding: 8 },
   left: { alignItems: 'center', width: 110 },
-  picture: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#eee' },
+  picture: { width: 90, height: 90, borderRadius: 45, backgroundColor: Colors.pictureBackground },
   send: {
     backgroundColor: 'black',
     paddingHorizontal: 10,

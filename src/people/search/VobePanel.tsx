@@ -2,8 +2,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
 import { PanelFrame } from '@/core/ui/PanelFrame';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
-import { ServicePicture } from '@/feed/PersonPicture';
 
 type Side = { image?: string; name?: string };
 
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 8, padding: 16, paddingTop: 20 },
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.lightbalck, marginRight: 30 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginVertical: 14 },
-  picture: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#eee' },
+  picture: { width: 56, height: 56, borderRadius: 28, backgroundColor: Colors.pictureBackground },
   arrow: { width: 24, height: 24 },
   message: { fontSize: 15, color: Colors.lightbalck },
 });

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { ServicePicture } from '@/feed/PersonPicture';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import type { RecentVobeEntry } from './RecentVobeEntry';
 
 type Props = {

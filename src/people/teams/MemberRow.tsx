@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ServicePicture } from '@/feed/PersonPicture';
+import { Colors } from '@/core/ui/Colors';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import type { RecentVobeEntry } from '../shared/RecentVobeEntry';
 import { TallyTile } from '../shared/TallyTile';
 import { VobeStrip } from '../shared/VobeStrip';
@@ -13,7 +14,7 @@ type Props = {
   onSelect(index: number, selectedTypeIndex: SelectedType): void;
 };
 
-const TILE_COLORS = { selected: 'black', unselected: '#aaaaaa' };
+const TILE_COLORS = { selected: Colors.tileSelected, unselected: Colors.tileUnselected };
 const vobeImageOf = (entry: RecentVobeEntry) => entry.vobe_image;
 const vobeLabelOf = (entry: RecentVobeEntry) => entry.vobe_title ?? 'Vobe';
 
@@ -61,9 +62,15 @@ export const MemberRow = memo(MemberRowView);
 
 const styles = StyleSheet.create({
   member: { paddingTop: 8 },
-  name: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#2d2925' },
+  name: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.lightbalck },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginTop: 4 },
-  picture: { width: 60, height: 60, borderRadius: 30, marginRight: 4, backgroundColor: '#eee' },
+  picture: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    marginRight: 4,
+    backgroundColor: Colors.pictureBackground,
+  },
   strip: { backgroundColor: 'black', marginHorizontal: 8, marginVertical: 6, justifyContent: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
 });

@@ -1,7 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Colors } from '@/core/ui/Colors';
 import { PanelFrame } from '@/core/ui/PanelFrame';
-import { ServicePicture } from '@/feed/PersonPicture';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import type { TeamEntry } from './teamsApi';
 
 type Props = {
@@ -70,12 +71,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#404040',
+    backgroundColor: Colors.pickerRow,
     paddingVertical: 8,
     paddingHorizontal: 10,
     marginBottom: 1,
   },
-  square: { width: 28, height: 28, marginRight: 10, backgroundColor: '#595959' },
+  square: { width: 28, height: 28, marginRight: 10, backgroundColor: Colors.pickerSquare },
   picture: { width: 28, height: 28 },
   name: { fontSize: 15, color: 'white' },
 });

@@ -3,8 +3,8 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
-import { ServicePicture } from '@/feed/PersonPicture';
 import type { RecentVobeEntry } from '../shared/RecentVobeEntry';
 import { VobeStrip } from '../shared/VobeStrip';
 import { MemberRow } from './MemberRow';
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   teamBox: { flex: 3, margin: 4, backgroundColor: 'white' },
   band: { backgroundColor: 'black', color: 'white', fontWeight: 'bold', padding: 6 },
   team: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  teamPicture: { width: 56, height: 56, borderRadius: 6, backgroundColor: '#eee' },
+  teamPicture: { width: 56, height: 56, borderRadius: 6, backgroundColor: Colors.pictureBackground },
   teamName: { flex: 1, marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: Colors.lightbalck },
   summaryBox: { flex: 2, margin: 4, backgroundColor: 'black' },
   count: { flexDirection: 'row', alignItems: 'center', padding: 6, minHeight: 44 },

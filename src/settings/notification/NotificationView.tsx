@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
-import { CommonStyles } from '@/core/ui/CommonStyles';
 import { NOTIFICATION_ROWS } from './notificationApi';
 import type { NotificationModel } from './useNotificationScreen';
 
@@ -21,14 +21,7 @@ export function NotificationView({ flags, busy, setFlag, update }: NotificationM
           />
         </View>
       ))}
-      <Pressable
-        style={[CommonStyles.btn, styles.button]}
-        onPress={update}
-        accessibilityRole="button"
-        accessibilityLabel="Update"
-      >
-        <Text style={CommonStyles.labelsBtn}>Update</Text>
-      </Pressable>
+      <Button label="Update" onPress={update} style={styles.button} />
       {busy && <BusyOverlay />}
     </View>
   );

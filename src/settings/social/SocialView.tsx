@@ -1,6 +1,7 @@
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
+import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
 import type { SocialModel } from './useSocialScreen';
@@ -50,14 +51,7 @@ export function SocialView({ links, busy, setFacebook, setTwitter, setLinkedin, 
         value={links.linkedin}
         onChange={setLinkedin}
       />
-      <Pressable
-        style={[CommonStyles.btn, styles.button]}
-        onPress={update}
-        accessibilityRole="button"
-        accessibilityLabel="Update"
-      >
-        <Text style={CommonStyles.labelsBtn}>Update</Text>
-      </Pressable>
+      <Button label="Update" onPress={update} style={styles.button} />
       {busy && <BusyOverlay />}
     </View>
   );

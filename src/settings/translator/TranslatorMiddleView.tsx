@@ -1,8 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
+import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
-import { ServicePicture } from '@/feed/PersonPicture';
 import { senderPictureAddress } from './translatorApi';
 import type { TranslatorMiddle } from './translatorState';
 
