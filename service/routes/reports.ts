@@ -5,6 +5,7 @@ import { buckets, lastDays, parsePeriod, type Period } from '../dates';
 import { badInput, fieldsOf, optionalText, text, type Fields } from '../http';
 import { ok } from '../http';
 import { loadRecipients } from '../store';
+import { countByValueIn, countIn } from '../summaries';
 
 const IN_PERIOD = 'v.created_at >= @from AND v.created_at < @to';
 const BOARD_ROWS = 10;
@@ -45,8 +46,14 @@ interface Ranked {
 
 export function registerReportRoutes(api: FastifyInstance, { db, config, pictures }: Context): void {
   const zone = config.orgTimeZone;
-  const total = (period: Period) =>
-    (db.cached(`SELECT COUNT(*) AS n FROM vobes v WHERE ${IN_PERIOD}`).get(period) as { n: number }).n;
+  const total = (period: Period) => countIn(db, period);
+  // The report by value adds up the day counts; the value types come from their own small table.
+  const byValue = (period: Period): Share[] => {
+    const counts = countByValueIn(db, period);
+    return (
+      db.cached('SELECT id, title AS name, color FROM value_types ORDER BY id').all() as Omit<Share, 'n'>[]
+    ).flatMap((t) => (counts.has(t.id) ? [{ ...t, n: counts.get(t.id)! }] : []));
+  };
 
   // Each vobe counts once per division or team that it reached, however many of its recipients are there.
   const RECIPIENT_PLACES = `SELECT r.vobe_id, COALESCE(r.team_id, u.team_id) AS team_id,
@@ -98,7 +105,8 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     api.post(report.path, async (request) => {
       const period = periodOf(fieldsOf(request), zone);
       const vobes = total(period);
-      const rows = (query.all(period) as Share[]).map((r) => ({
+      const shares = report.path === '/vobe/vobebyvalue' ? byValue(period) : (query.all(period) as Share[]);
+      const rows = shares.map((r) => ({
         [idMember]: String(r.id),
         [nameMember]: r.name,
         vobe_count: r.n,
@@ -113,16 +121,11 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
 
   api.post('/vobe/vobeovertime', async (request) => {
     const period = periodOf(fieldsOf(request), zone);
-    const times = (
-      db.cached(`SELECT v.created_at FROM vobes v WHERE ${IN_PERIOD}`).all(period) as {
-        created_at: number;
-      }[]
-    ).map((row) => row.created_at);
     const vobeOverTimeData = buckets(period, zone).map((b) => ({
       time: b.time,
-      vobe_count: times.filter((t) => t >= b.from && t < b.to).length,
+      vobe_count: countIn(db, b),
     }));
-    return ok('Vobes over time', { data: { total_vobes: times.length, vobeOverTimeData } });
+    return ok('Vobes over time', { data: { total_vobes: total(period), vobeOverTimeData } });
   });
 
   api.post('/vobe/noactivityuser', async (request) => {
