@@ -30,20 +30,113 @@ CREATE TRIGGER IF NOT EXISTS value_days_update AFTER UPDATE OF created_at, value
 END;
 `;
 
+/** Vobes sent per person and received per person (each vobe once) in spans of eight days. */
+export const SPAN_MS = 8 * DAY_MS;
+const SPAN_OF = (at: string) => `${at} / ${SPAN_MS}`;
+const VOBE_SPAN = (id: string) => SPAN_OF(`(SELECT created_at FROM vobes WHERE id = ${id})`);
+
+const PERSON_SCHEMA = `
+CREATE TABLE IF NOT EXISTS poster_spans (
+  span INTEGER NOT NULL,
+  poster_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (span, poster_id)
+);
+CREATE TRIGGER IF NOT EXISTS poster_spans_insert AFTER INSERT ON vobes BEGIN
+  INSERT INTO poster_spans (span, poster_id, n) VALUES (${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS poster_spans_delete AFTER DELETE ON vobes BEGIN
+  UPDATE poster_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id;
+  DELETE FROM poster_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id AND n = 0;
+END;
+CREATE TRIGGER IF NOT EXISTS poster_spans_update AFTER UPDATE OF created_at, poster_id ON vobes BEGIN
+  UPDATE poster_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id;
+  DELETE FROM poster_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id AND n = 0;
+  INSERT INTO poster_spans (span, poster_id, n) VALUES (${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TABLE IF NOT EXISTS recipient_spans (
+  span INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (span, user_id)
+);
+-- A person named twice on one vobe received it once.
+CREATE TRIGGER IF NOT EXISTS recipient_spans_insert AFTER INSERT ON vobe_recipients
+WHEN NEW.user_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM vobe_recipients
+  WHERE vobe_id = NEW.vobe_id AND user_id = NEW.user_id AND position <> NEW.position) BEGIN
+  INSERT INTO recipient_spans (span, user_id, n) VALUES (${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+-- A vobe's delete takes its recipients off first: the cascade removes them once the vobe is gone.
+CREATE TRIGGER IF NOT EXISTS recipient_spans_vobe_delete BEFORE DELETE ON vobes BEGIN
+  UPDATE recipient_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = OLD.id);
+  DELETE FROM recipient_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 0;
+END;
+CREATE TRIGGER IF NOT EXISTS recipient_spans_delete AFTER DELETE ON vobe_recipients
+WHEN OLD.user_id IS NOT NULL AND EXISTS (SELECT 1 FROM vobes WHERE id = OLD.vobe_id) AND NOT EXISTS (
+  SELECT 1 FROM vobe_recipients WHERE vobe_id = OLD.vobe_id AND user_id = OLD.user_id) BEGIN
+  UPDATE recipient_spans SET n = n - 1 WHERE span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id;
+  DELETE FROM recipient_spans WHERE span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id AND n = 0;
+END;
+CREATE TRIGGER IF NOT EXISTS recipient_spans_update AFTER UPDATE OF vobe_id, user_id ON vobe_recipients
+WHEN OLD.vobe_id IS NOT NEW.vobe_id OR OLD.user_id IS NOT NEW.user_id BEGIN
+  UPDATE recipient_spans SET n = n - 1 WHERE OLD.user_id IS NOT NULL AND NOT EXISTS (
+      SELECT 1 FROM vobe_recipients WHERE vobe_id = OLD.vobe_id AND user_id = OLD.user_id)
+    AND span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id;
+  DELETE FROM recipient_spans WHERE n = 0 AND span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id;
+  INSERT INTO recipient_spans (span, user_id, n)
+    SELECT ${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1 WHERE NEW.user_id IS NOT NULL AND NOT EXISTS (
+      SELECT 1 FROM vobe_recipients WHERE vobe_id = NEW.vobe_id AND user_id = NEW.user_id AND position <> NEW.position)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS recipient_spans_move AFTER UPDATE OF created_at ON vobes
+WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
+  UPDATE recipient_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = NEW.id);
+  DELETE FROM recipient_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 0;
+  INSERT INTO recipient_spans (span, user_id, n)
+    SELECT ${SPAN_OF('NEW.created_at')}, user_id, 1 FROM vobe_recipients
+    WHERE vobe_id = NEW.id AND user_id IS NOT NULL GROUP BY user_id
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+`;
+
+const SUMMARIES = [
+  {
+    table: 'value_days',
+    schema: SUMMARY_SCHEMA,
+    fill: `INSERT INTO value_days (day, value_type_id, n)
+      SELECT created_at / ${DAY_MS}, value_type_id, COUNT(*) FROM vobes GROUP BY 1, 2`,
+  },
+  {
+    table: 'recipient_spans',
+    schema: PERSON_SCHEMA,
+    fill: `INSERT INTO poster_spans (span, poster_id, n)
+        SELECT ${SPAN_OF('created_at')}, poster_id, COUNT(*) FROM vobes GROUP BY 1, 2;
+      INSERT INTO recipient_spans (span, user_id, n)
+        SELECT ${SPAN_OF('v.created_at')}, r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobe_recipients r
+        JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2`,
+  },
+];
+
 const hasTable = (db: Database, name: string) =>
   db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 
 /**
- * Creates the summary and its triggers on a database that lacks them and fills it from the vobes,
- * under the write lock, so that no write falls between the count and the first trigger.
+ * Creates the summaries and their triggers on a database that lacks them and fills them from the
+ * vobes, under the write lock, so that no write falls between the count and the first trigger.
  */
 export function ensureSummaries(db: Database): void {
-  if (hasTable(db, 'value_days')) return;
+  if (SUMMARIES.every((summary) => hasTable(db, summary.table))) return;
   db.transaction(() => {
-    if (hasTable(db, 'value_days')) return;
-    db.exec(SUMMARY_SCHEMA);
-    db.exec(`INSERT INTO value_days (day, value_type_id, n)
-      SELECT created_at / ${DAY_MS}, value_type_id, COUNT(*) FROM vobes GROUP BY 1, 2`);
+    for (const summary of SUMMARIES) {
+      if (hasTable(db, summary.table)) continue;
+      db.exec(summary.schema);
+      db.exec(summary.fill);
+    }
   }).immediate();
 }
 
@@ -105,3 +198,29 @@ export function countByValueIn(db: Db, range: Range): Map<number, number> {
   for (const [id, n] of counts) if (n === 0) counts.delete(id);
   return counts;
 }
+
+/** A period as whole spans of `size` (@first to @last) and the vobes before and after them. */
+export function spanParams({ from, to }: Range, size = SPAN_MS): Record<string, number> {
+  const first = Math.ceil(from / size);
+  const last = Math.floor(to / size);
+  if (from < 0 || last <= first) return { first: 0, last: 0, from, a: to, b: to, to };
+  return { first, last, from, a: first * size, b: last * size, to };
+}
+
+/** Per person, the vobes they sent in a period (bound by spanParams); nobody without one. */
+export const SENT_IN = `SELECT poster_id AS user_id, SUM(n) AS n FROM (
+    SELECT poster_id, n FROM poster_spans WHERE span >= @first AND span < @last
+    UNION ALL SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= @from AND created_at < @a GROUP BY 1
+    UNION ALL SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= @b AND created_at < @to GROUP BY 1)
+  GROUP BY poster_id`;
+
+const receivedBetween = (start: string, end: string) =>
+  `SELECT r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id
+   WHERE v.created_at >= ${start} AND v.created_at < ${end} AND r.user_id IS NOT NULL GROUP BY 1`;
+
+/** Per person, the vobes they received in a period (each vobe once); nobody without one. */
+export const RECEIVED_IN = `SELECT user_id, SUM(n) AS n FROM (
+    SELECT user_id, n FROM recipient_spans WHERE span >= @first AND span < @last
+    UNION ALL ${receivedBetween('@from', '@a')}
+    UNION ALL ${receivedBetween('@b', '@to')})
+  GROUP BY user_id`;

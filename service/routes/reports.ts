@@ -5,7 +5,7 @@ import { buckets, lastDays, parsePeriod, type Period } from '../dates';
 import { badInput, fieldsOf, optionalText, text, type Fields } from '../http';
 import { ok } from '../http';
 import { loadRecipients } from '../store';
-import { countByValueIn, countIn } from '../summaries';
+import { countByValueIn, countIn, RECEIVED_IN, SENT_IN, spanParams } from '../summaries';
 
 const IN_PERIOD = 'v.created_at >= @from AND v.created_at < @to';
 const BOARD_ROWS = 10;
@@ -137,7 +137,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
             `SELECT u.id, u.firstname || ' ' || u.lastname AS name, u.image FROM users u
              WHERE u.active = 1 AND u.id NOT IN (${active}) ORDER BY u.firstname, u.lastname, u.id`,
           )
-          .all(period) as { id: number; name: string; image: string }[]
+          .all(spanParams(period)) as { id: number; name: string; image: string }[]
       ).map((u) => ({
         id: String(u.id),
         user_id: String(u.id),
@@ -146,10 +146,8 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
       }));
     return ok('User activity', {
       data: {
-        sentData: list(`SELECT v.poster_id FROM vobes v WHERE ${IN_PERIOD}`),
-        receivedData: list(
-          `SELECT r.user_id FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id WHERE ${IN_PERIOD} AND r.user_id IS NOT NULL`,
-        ),
+        sentData: list(`SELECT user_id FROM (${SENT_IN})`),
+        receivedData: list(`SELECT user_id FROM (${RECEIVED_IN})`),
       },
     });
   });
@@ -197,11 +195,10 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     const rows = db
       .cached(
-        `SELECT ${PERSON_COLUMNS}, COUNT(DISTINCT r.vobe_id) AS n
-         FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id JOIN users u ON u.id = r.user_id ${PERSON_TEAM}
-         WHERE ${IN_PERIOD} GROUP BY u.id ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
+        `SELECT ${PERSON_COLUMNS}, x.n FROM (${RECEIVED_IN}) x JOIN users u ON u.id = x.user_id ${PERSON_TEAM}
+         ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
       )
-      .all(period) as Ranked[];
+      .all(spanParams(period)) as Ranked[];
     return ok('Most vobes received', { data: { receivedData: rows.map(personRow) } });
   });
 
@@ -231,10 +228,10 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     const rows = db
       .cached(
-        `SELECT ${PERSON_COLUMNS}, COUNT(*) AS n FROM vobes v JOIN users u ON u.id = v.poster_id ${PERSON_TEAM}
-         WHERE ${IN_PERIOD} GROUP BY u.id ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
+        `SELECT ${PERSON_COLUMNS}, x.n FROM (${SENT_IN}) x JOIN users u ON u.id = x.user_id ${PERSON_TEAM}
+         ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
       )
-      .all(period) as Ranked[];
+      .all(spanParams(period)) as Ranked[];
     return ok('Most vobes sent', { data: { sentData: rows.map(personRow) } });
   });
 }
