@@ -5,7 +5,17 @@ import { rmSync } from 'node:fs';
 import { openDatabase, type Db } from './db';
 import { largeOrganisation } from './seed/large';
 import { insertOrganisation } from './seed/organisation';
-import { countByValueIn, countIn, DAY_MS, RECEIVED_IN, SENT_IN, SPAN_MS, spanParams } from './summaries';
+import {
+  countByValueIn,
+  countIn,
+  DAY_MS,
+  RECEIVED_ANY,
+  RECEIVED_IN,
+  SENT_ANY,
+  SENT_IN,
+  SPAN_MS,
+  spanParams,
+} from './summaries';
 import { NOW, tempDir } from './test/harness';
 
 const stored = (db: Db) => db.prepare('SELECT day, value_type_id, n FROM value_days ORDER BY 1, 2').all();
@@ -178,5 +188,12 @@ describe('vobes per day and value', () => {
     expect(countIn(db, { from, to })).toBe([...expected.values()].reduce((a, b) => a + b, 0));
     expect(summed(db, SENT_IN, from, to)).toEqual(rawPerPerson(db, RAW_SENT, from, to));
     expect(summed(db, RECEIVED_IN, from, to)).toEqual(rawPerPerson(db, RAW_RECEIVED, from, to));
+    const who = (test: string) =>
+      db.prepare(`SELECT u.id FROM users u WHERE ${test} ORDER BY 1`).pluck().all(spanParams({ from, to }));
+    const ids = (counts: Map<number, number>) => [...counts.keys()].sort((x, y) => x - y);
+    expect(who(SENT_ANY)).toEqual(ids(rawPerPerson(db, RAW_SENT, from, to)));
+    expect(who(RECEIVED_ANY)).toEqual(ids(rawPerPerson(db, RAW_RECEIVED, from, to)));
+    // Asked the other way round, as the report of no activity does (a team as recipient is no person).
+    expect(who(`NOT ${RECEIVED_ANY}`).length + who(RECEIVED_ANY).length).toBe(persons.length);
   });
 });

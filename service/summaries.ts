@@ -56,12 +56,14 @@ CREATE TRIGGER IF NOT EXISTS poster_spans_update AFTER UPDATE OF created_at, pos
   INSERT INTO poster_spans (span, poster_id, n) VALUES (${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
+CREATE INDEX IF NOT EXISTS poster_spans_person ON poster_spans(poster_id, span);
 CREATE TABLE IF NOT EXISTS recipient_spans (
   span INTEGER NOT NULL,
   user_id INTEGER NOT NULL,
   n INTEGER NOT NULL,
   PRIMARY KEY (span, user_id)
 );
+CREATE INDEX IF NOT EXISTS recipient_spans_person ON recipient_spans(user_id, span);
 -- A person named twice on one vobe received it once.
 CREATE TRIGGER IF NOT EXISTS recipient_spans_insert AFTER INSERT ON vobe_recipients
 WHEN NEW.user_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM vobe_recipients
@@ -224,3 +226,17 @@ export const RECEIVED_IN = `SELECT user_id, SUM(n) AS n FROM (
     UNION ALL ${receivedBetween('@from', '@a')}
     UNION ALL ${receivedBetween('@b', '@to')})
   GROUP BY user_id`;
+
+/**
+ * Whether the person `u.id` of the outer query sent a vobe in the period: a look-up in the spans
+ * by person and in the poster's own index for the ends.
+ */
+export const SENT_ANY = `(EXISTS (SELECT 1 FROM poster_spans WHERE poster_id = u.id AND span >= @first AND span < @last)
+  OR EXISTS (SELECT 1 FROM vobes WHERE poster_id = u.id AND created_at >= @from AND created_at < @a)
+  OR EXISTS (SELECT 1 FROM vobes WHERE poster_id = u.id AND created_at >= @b AND created_at < @to))`;
+
+/** Whether `u.id` received a vobe in the period; the ends, at most two spans, are read as a set. */
+export const RECEIVED_ANY = `(EXISTS (SELECT 1 FROM recipient_spans WHERE user_id = u.id AND span >= @first AND span < @last)
+  OR u.id IN (SELECT r.user_id FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id
+    WHERE r.user_id IS NOT NULL
+      AND ((v.created_at >= @from AND v.created_at < @a) OR (v.created_at >= @b AND v.created_at < @to))))`;

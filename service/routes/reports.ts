@@ -5,7 +5,15 @@ import { buckets, lastDays, parsePeriod, type Period } from '../dates';
 import { badInput, fieldsOf, optionalText, text, type Fields } from '../http';
 import { ok } from '../http';
 import { loadRecipients } from '../store';
-import { countByValueIn, countIn, RECEIVED_IN, SENT_IN, spanParams } from '../summaries';
+import {
+  countByValueIn,
+  countIn,
+  RECEIVED_ANY,
+  RECEIVED_IN,
+  SENT_ANY,
+  SENT_IN,
+  spanParams,
+} from '../summaries';
 
 const IN_PERIOD = 'v.created_at >= @from AND v.created_at < @to';
 const BOARD_ROWS = 10;
@@ -135,7 +143,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
         db
           .cached(
             `SELECT u.id, u.firstname || ' ' || u.lastname AS name, u.image FROM users u
-             WHERE u.active = 1 AND u.id NOT IN (${active}) ORDER BY u.firstname, u.lastname, u.id`,
+             WHERE u.active = 1 AND NOT ${active} ORDER BY u.firstname, u.lastname, u.id`,
           )
           .all(spanParams(period)) as { id: number; name: string; image: string }[]
       ).map((u) => ({
@@ -146,8 +154,8 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
       }));
     return ok('User activity', {
       data: {
-        sentData: list(`SELECT user_id FROM (${SENT_IN})`),
-        receivedData: list(`SELECT user_id FROM (${RECEIVED_IN})`),
+        sentData: list(SENT_ANY),
+        receivedData: list(RECEIVED_ANY),
       },
     });
   });
