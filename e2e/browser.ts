@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -42,4 +43,20 @@ export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PAS
   await page.getByPlaceholder('Username').fill(email);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'Submit' }).click();
+}
+
+/**
+ * For a file whose tests share one page: launches the browser before them, signs in as the demo
+ * user, waits for the Home screen and hands the page over; closes the browser after them.
+ */
+export function signedInPageForFile(receive: (page: Page) => void): void {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch();
+    const page = await openApp(browser);
+    await signIn(page);
+    await page.getByText('Vobe Feed').waitFor();
+    receive(page);
+  });
+  after(() => browser?.close());
 }

@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, openApp, screenshot, signIn } from './browser';
+import { screenshot, signedInPageForFile } from './browser';
 
-let browser: Browser;
 let page: Page;
-before(async () => {
-  browser = await launch();
-  page = await openApp(browser);
-  await signIn(page);
-  await page.getByText('Vobe Feed').waitFor();
-});
-after(() => browser.close());
+signedInPageForFile((opened) => (page = opened));
 
 async function openDrawerScreen(entry: string) {
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, openApp, screenshot, signIn } from './browser';
+import { screenshot, signedInPageForFile } from './browser';
 
-let browser: Browser;
 let page: Page;
+signedInPageForFile((opened) => (page = opened));
 before(async () => {
-  browser = await launch();
-  page = await openApp(browser);
-  await signIn(page);
-  await page.getByText('Vobe Feed').waitFor();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Report', exact: true }).click();
   await page.getByRole('button', { name: 'The vobe Board' }).waitFor();
 });
-after(() => browser.close());
 
 const DAY_MS = 86_400_000;
 const dayText = (date: Date) =>

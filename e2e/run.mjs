@@ -68,8 +68,11 @@ async function waitForService() {
 let status = 1;
 try {
   await waitForService();
+  // Files named on the command line run alone: `npm run e2e -- accessibility.test.ts`.
+  const wanted = process.argv.slice(2).map((arg) => arg.split('/').pop());
   const files = readdirSync(join(root, 'e2e'))
     .filter((name) => name.endsWith('.test.ts'))
+    .filter((name) => wanted.length === 0 || wanted.includes(name))
     .sort();
   // The administrator's road replaces the demo organisation, so it runs on its own, after the rest
   // (the test runner does not keep the order of the files it is given).

@@ -2,25 +2,18 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, launch, openApp, screenshot, signIn } from './browser';
+import { DEMO_PASSWORD, screenshot, signedInPageForFile, signIn } from './browser';
 
 // Ben's password is changed here, so the other tests' demo user keeps hers.
 const BEN = 'ben.okafor@northwind.example.com';
 const NEW_PASSWORD = 'ben-😀-new-pass';
 
-let browser: Browser;
 let page: Page;
-before(async () => {
-  browser = await launch();
-  page = await openApp(browser);
-  await signIn(page);
-  await page.getByText('Vobe Feed').waitFor();
-});
-after(() => browser.close());
+signedInPageForFile((opened) => (page = opened));
 
 async function openFromDrawer(entry: string, inSettings: boolean) {
   await page.getByRole('button', { name: 'Menu' }).click();

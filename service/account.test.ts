@@ -2,7 +2,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FIXTURE, NOW, PASSWORD, startService, type TestService } from './test/harness';
+import { FIXTURE, NOW, PASSWORD, startService, useSignedInService, type TestService } from './test/harness';
 
 const DAY_MS = 86_400_000;
 const amy = FIXTURE.persons[0];
@@ -59,13 +59,7 @@ describe('login', () => {
 
 describe('sessions and identity', () => {
   let clock = NOW;
-  let svc: TestService;
-  let token: string;
-  beforeAll(async () => {
-    svc = await startService({ now: () => clock });
-    token = await svc.login('amy');
-  });
-  afterAll(() => svc.close());
+  const svc = useSignedInService('amy', { config: { now: () => clock } });
   afterEach(() => {
     clock = NOW;
   });
@@ -121,7 +115,7 @@ describe('sessions and identity', () => {
     ['the links', 'user/editlinks?', { user_id: '3', facebook: '', twitter: '', linkedin: '' }],
   ])('refuses %s in another user’s name with HTTP 403, writing nothing', async (_, path, fields) => {
     const before = [svc.count('likes'), svc.count('vobes')];
-    const reply = await svc.post(`/api/${path}`, fields, token);
+    const reply = await svc.post(`/api/${path}`, fields, svc.token);
     expect([reply.http, reply.body.response.status_code]).toEqual([403, 403]);
     expect([svc.count('likes'), svc.count('vobes')]).toEqual(before);
   });
@@ -141,7 +135,7 @@ describe('sessions and identity', () => {
   });
 
   it('refuses reading another user’s notification flags', async () => {
-    const reply = await svc.get(`/api/vobe/usercheckpushnotification?user_id=${svc.uid('bob')}`, token);
+    const reply = await svc.get(`/api/vobe/usercheckpushnotification?user_id=${svc.uid('bob')}`, svc.token);
     expect(reply.http).toBe(403);
   });
 });
@@ -360,13 +354,7 @@ describe('the wait after too many attempts', () => {
 });
 
 describe('settings', () => {
-  let svc: TestService;
-  let token: string;
-  beforeAll(async () => {
-    svc = await startService();
-    token = await svc.login('amy');
-  });
-  afterAll(() => svc.close());
+  const svc = useSignedInService('amy', { writes: true });
 
   it('stores the four notification flags per user and returns them as "1" and "0"', async () => {
     const flags = {
@@ -375,8 +363,8 @@ describe('settings', () => {
       push_notification_on_team_vobed: '1',
       push_notification_on_vobe_comment: '0',
     };
-    await svc.post('/api/vobe/updateUserpushnotification?', { user_id: svc.uid('amy'), ...flags }, token);
-    const mine = await svc.get(`/api/vobe/usercheckpushnotification?user_id=${svc.uid('amy')}`, token);
+    await svc.post('/api/vobe/updateUserpushnotification?', { user_id: svc.uid('amy'), ...flags }, svc.token);
+    const mine = await svc.get(`/api/vobe/usercheckpushnotification?user_id=${svc.uid('amy')}`, svc.token);
     expect(mine.body.response).toMatchObject(flags);
     const bobs = await svc.get(
       `/api/vobe/usercheckpushnotification?user_id=${svc.uid('bob')}`,
@@ -394,7 +382,7 @@ describe('settings', () => {
       twitter: 'ftp://x.com/amy',
       linkedin: 'https://linkedin.com/in/amy',
     };
-    const reply = await svc.post('/api/user/editlinks?', { user_id: svc.uid('amy'), ...links }, token);
+    const reply = await svc.post('/api/user/editlinks?', { user_id: svc.uid('amy'), ...links }, svc.token);
     expect(reply.body.response.status_code).toBe(200);
     const row = svc.db
       .prepare('SELECT facebook, twitter, linkedin FROM users WHERE id = ?')

@@ -1,6 +1,6 @@
 // Who may do what: every signed-in endpoint against every kind of token, and no object of another
 // user changed or deleted through an id.
-import { createSession, SESSION_DAYS } from './sessions';
+import { sessionQueries, SESSION_DAYS } from './queries/sessions';
 import { ENDPOINTS, type Endpoint } from './test/endpoints';
 import { NOW, startService } from './test/harness';
 import { snapshot } from './test/snapshot';
@@ -16,17 +16,17 @@ async function tokenOf(svc: Service, caller: Caller): Promise<string | undefined
     case 'no token':
       return undefined;
     case 'an expired token':
-      return createSession(svc.db, amy, NOW - (SESSION_DAYS + 1) * DAY_MS);
+      return sessionQueries(svc.db).create(amy, NOW - (SESSION_DAYS + 1) * DAY_MS);
     case 'a signed-out token': {
-      const token = createSession(svc.db, amy, NOW);
+      const token = sessionQueries(svc.db).create(amy, NOW);
       await svc.post('/api/user/logout', {}, token);
       return token;
     }
     // Sessions are made directly: the password-change row below changes amy's password.
     case 'another user’s token':
-      return createSession(svc.db, Number(svc.uid('bob')), NOW);
+      return sessionQueries(svc.db).create(Number(svc.uid('bob')), NOW);
     case 'its own token':
-      return createSession(svc.db, amy, NOW);
+      return sessionQueries(svc.db).create(amy, NOW);
   }
 }
 

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { configFromEnv } from './config';
+import { sessionQueries } from './queries/sessions';
 import { buildServer } from './server';
-import { createSession } from './sessions';
 import { tempDir } from './test/harness';
 import { generateData } from './tools/generateData';
 
@@ -82,7 +82,7 @@ describe(`blocking on ${VOBES} vobes`, () => {
   }
 
   it('answers the vobe list within 50 ms throughout', async () => {
-    const token = createSession(db, 1, Date.now());
+    const token = sessionQueries(db).create(1, Date.now());
     const email = db.prepare('SELECT email FROM users WHERE id = 2').pluck().get() as string;
     const decade = { startdate: day(Date.now() - 3652 * DAY_MS), enddate: day(Date.now()) };
     const until = Date.now() + RUN_MS;

@@ -1,6 +1,6 @@
 // Many users at once over loopback: likes toggled on one vobe and comments posted together all
 // land, each exactly once. 20 users here, 100 in the long run.
-import { createSession } from './sessions';
+import { sessionQueries } from './queries/sessions';
 import { NOW, startService } from './test/harness';
 
 const USERS = process.env.VOBE_LONG ? 100 : 20;
@@ -21,7 +21,7 @@ describe(`${USERS} users at once`, () => {
     const ids = Array.from({ length: USERS }, (_, i) =>
       Number(add.run(`${i}`, `u${i}@load.test`, `u${i}`).lastInsertRowid),
     );
-    tokens = ids.map((id) => createSession(db, id, NOW));
+    tokens = ids.map((id) => sessionQueries(db).create(id, NOW));
     userIds = ids.map(String);
     await svc.app.listen({ host: '127.0.0.1', port: 0 });
     origin = `http://127.0.0.1:${(svc.app.server.address() as { port: number }).port}`;

@@ -1,5 +1,5 @@
 // Every endpoint of the catalogue: the fields the client sends in, the members it reads out.
-import { startService, type Fields, type TestService } from './test/harness';
+import { useSignedInService, type Fields } from './test/harness';
 
 type Kind = 's' | 'n' | 'a' | 'o';
 const PICTURE_KEY = /(^|_)image$|^receive_by$/;
@@ -44,6 +44,7 @@ const feedEntry = (prefix: string) =>
     'vobe_receiver_name:s',
     'comment:s',
     'vobe_image:s',
+    'vobe_title:s',
     'total_like:n',
     'like_status:s',
     'total_comments:n',
@@ -318,13 +319,7 @@ const CONTRACT: [string, 'GET' | 'POST', Fields | null, string[]][] = [
 ];
 
 describe('the endpoint catalogue', () => {
-  let svc: TestService;
-  let token: string;
-  beforeAll(async () => {
-    svc = await startService();
-    token = await svc.login('amy');
-  });
-  afterAll(() => svc.close());
+  const svc = useSignedInService('amy');
 
   it('has one row per endpoint', () => {
     expect(new Set(CONTRACT.map(([path]) => path.split('?')[0])).size).toBe(32);
@@ -335,8 +330,8 @@ describe('the endpoint catalogue', () => {
     async (path, method, fields, members) => {
       const reply =
         method === 'GET'
-          ? await svc.get(`/api/${path}`, token)
-          : await svc.post(`/api/${path}`, fields ?? {}, token);
+          ? await svc.get(`/api/${path}`, svc.token)
+          : await svc.post(`/api/${path}`, fields ?? {}, svc.token);
       expect(reply.http).toBe(200);
       const response = reply.body.response;
       expect(response).toMatchObject({ status_code: 200, message: expect.any(String) });

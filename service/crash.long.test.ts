@@ -8,9 +8,9 @@ import { join } from 'node:path';
 
 import { openDatabase } from './db';
 import { hashPassword } from './passwords';
+import { sessionQueries } from './queries/sessions';
 import { insertOrganisation } from './seed/organisation';
 import { buildServer } from './server';
-import { createSession } from './sessions';
 import { FIXTURE, PASSWORD, tempDir, TEST_HASH_COST, testConfig } from './test/harness';
 import { integrity } from './test/snapshot';
 
@@ -47,7 +47,7 @@ describe('kill -9 under load', () => {
     // The session lasts past the real clock of the child, which does not pin "now".
     tokens = [...ids.persons.values()].map((id) => ({
       id: String(id),
-      token: createSession(context.db, id, Date.now()),
+      token: sessionQueries(context.db).create(id, Date.now()),
     }));
     await app.close();
     port = await freePort();

@@ -5,15 +5,21 @@ import Database from 'better-sqlite3';
 
 import { ensureSummaries } from './summaries';
 
-export type Statement = Database.Statement;
+export type Statement<Params extends unknown[] = unknown[], Row = unknown> = Database.Statement<Params, Row>;
+
+/** Named parameters are bound as one object. */
+type Bound<Params> = Params extends unknown[] ? Params : [Params];
 
 export type Db = Database.Database & {
   /**
-   * The statement for `sql`, prepared on its first use and kept for the life of the connection:
-   * preparing costs more than running most of the service's queries. Every text handed in is one
-   * of a fixed set (values are bound, never spliced in), so the cache stays small.
+   * The statement for `sql`, prepared once and kept for the life of the connection: preparing costs
+   * more than running most of the service's queries, and query modules built more than once on a
+   * connection share it. Every text handed in is one of a fixed set (values are bound, never
+   * spliced in), so the cache stays small. `Row` is what the statement's columns hold.
    */
-  cached(sql: string): Statement;
+  cached<Params extends unknown[] | object = unknown[], Row = unknown>(
+    sql: string,
+  ): Statement<Bound<Params>, Row>;
 };
 
 const SCHEMA = `
@@ -162,10 +168,17 @@ function cachedOn(db: Database.Database, sql: string): Statement {
   return prepared;
 }
 
+function withCache(connection: Database.Database): Db {
+  const cached = <Params extends unknown[] | object = unknown[], Row = unknown>(sql: string) =>
+    // The text fixes the columns; the query module that wrote it names them.
+    cachedOn(connection, sql) as unknown as Statement<Bound<Params>, Row>;
+  return Object.assign(connection, { cached });
+}
+
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const connection = new Database(join(dataDir, 'vobe.sqlite3'));
-  const db: Db = Object.assign(connection, { cached: (sql: string) => cachedOn(connection, sql) });
+  const db = withCache(connection);
   db.pragma('journal_mode = WAL');
   // FULL: a write that has been answered survives a crash or power loss.
   db.pragma('synchronous = FULL');
@@ -184,7 +197,7 @@ export function openDatabase(dataDir: string): Db {
 export function openReader(dataDir: string): Db {
   const connection = new Database(join(dataDir, 'vobe.sqlite3'), { readonly: true, fileMustExist: true });
   connection.pragma('busy_timeout = 5000');
-  return Object.assign(connection, { cached: (sql: string) => cachedOn(connection, sql) });
+  return withCache(connection);
 }
 
 /** The texts prepared so far on `db`, oldest first; the query-plan checks read them. */
@@ -192,12 +205,11 @@ export function preparedTexts(db: Db): string[] {
   return [...(statements.get(db)?.keys() ?? [])];
 }
 
-/** Forgets the prepared statements, so that a check can see which ones a request prepares. */
-export function forgetStatements(db: Db): void {
-  statements.delete(db);
+/** Whether `statement` is one that `db` keeps, rather than one prepared on the side. */
+export function isKept(db: Db, statement: Statement): boolean {
+  return statements.get(db)?.get(statement.source) === statement;
 }
 
 export function isEmpty(db: Db): boolean {
-  const row = db.cached('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  return row.n === 0;
+  return db.cached<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n === 0;
 }

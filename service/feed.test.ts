@@ -1,23 +1,20 @@
 // The feed, sending, liking, deleting and commenting, and what bad input does.
 import valueTitles from '../src/settings/valueTitles.json';
-import { startService, type Fields, type TestService } from './test/harness';
+import { startService, useSignedInService, type Fields, type TestService } from './test/harness';
 
 type Entry = Record<string, unknown>;
 const ids = (entries: unknown) => (entries as Entry[]).map((e) => e.vobefeed_id);
 
 describe('feed', () => {
-  let svc: TestService;
-  let token: string;
+  const svc = useSignedInService('amy', { writes: true });
   let amy: string;
-  beforeAll(async () => {
-    svc = await startService();
-    token = await svc.login('amy');
+  beforeEach(() => {
     amy = svc.uid('amy');
   });
-  afterAll(() => svc.close());
 
   const feed = async (pageId: number) =>
-    (await svc.post('/api/vobe/vobefeed', { user_id: amy, page_id: String(pageId) }, token)).body.response;
+    (await svc.post('/api/vobe/vobefeed', { user_id: amy, page_id: String(pageId) }, svc.token)).body
+      .response;
   const send = (fields: Partial<Fields> = {}) =>
     svc.post(
       '/api/vobe/postvobe?',
@@ -30,12 +27,15 @@ describe('feed', () => {
         posted_time: '2024-06-15 11:58:07',
         ...fields,
       },
-      token,
+      svc.token,
     );
 
   it('searches a person’s sent and received vobes, and a team’s, newest first', async () => {
     const search = async (id: string, type: string) =>
-      ids((await svc.post('/api/vobe/searchvobefeed?', { id, type, pageno: '1' }, token)).body.response.data);
+      ids(
+        (await svc.post('/api/vobe/searchvobefeed?', { id, type, pageno: '1' }, svc.token)).body.response
+          .data,
+      );
     expect(await search(svc.uid('bob'), 'u')).toEqual(['5', '1', '2']);
     expect(await search(String(svc.ids.teams.get('red')), 't')).toEqual(['5', '1', '3', '4']);
     expect(await search(String(svc.ids.teams.get('blue')), 't')).toEqual(['6', '2']);
@@ -66,7 +66,7 @@ describe('feed', () => {
   });
 
   it('toggles the caller’s like', async () => {
-    const like = () => svc.post('/api/vobe/likevobe?', { user_id: amy, vobe_postedid: '5' }, token);
+    const like = () => svc.post('/api/vobe/likevobe?', { user_id: amy, vobe_postedid: '5' }, svc.token);
     const entry5 = async () => ((await feed(1)).data as Entry[]).find((e) => e.vobefeed_id === '5');
     expect(await entry5()).toMatchObject({ total_like: 2, like_status: '1' });
     await like();
@@ -96,7 +96,7 @@ describe('feed', () => {
     );
     expect([byBob.http, byBob.body.response.status_code]).toEqual([200, 403]);
     expect(svc.db.prepare('SELECT id FROM vobes WHERE id = 1').get()).toBeDefined();
-    const byAmy = await svc.post('/api/vobe/deletevobeFeed?', { user_id: amy, vobefeed_id: '1' }, token);
+    const byAmy = await svc.post('/api/vobe/deletevobeFeed?', { user_id: amy, vobefeed_id: '1' }, svc.token);
     expect(byAmy.body.response.status_code).toBe(200);
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE vobe_id = 1').get()).toEqual({
       n: 0,
@@ -181,20 +181,14 @@ describe('comments', () => {
 });
 
 describe('lists', () => {
-  let svc: TestService;
-  let token: string;
-  beforeAll(async () => {
-    svc = await startService();
-    token = await svc.login('amy');
-  });
-  afterAll(() => svc.close());
+  const svc = useSignedInService('amy');
 
   it('lists the ten value types in order, with the client’s titles and at least two examples each', async () => {
-    const types = (await svc.get('/api/vobe/vobelist', token)).body.response.data as Entry[];
+    const types = (await svc.get('/api/vobe/vobelist', svc.token)).body.response.data as Entry[];
     expect(types.map((t) => [t.vobe_id, t.vobe_title])).toEqual(
       valueTitles.map((title, i) => [String(i + 1), title]),
     );
-    const values = (await svc.get('/api/vobe/vobetranslator?', token)).body.response.data as {
+    const values = (await svc.get('/api/vobe/vobetranslator?', svc.token)).body.response.data as {
       vobe_title: string;
       job_title_description: Entry[];
     }[];
@@ -211,7 +205,7 @@ describe('lists', () => {
 
   it('offers every other person and every team, told apart by record_type', async () => {
     const { persondetail } = (
-      await svc.post('/api/user/teamorpersonlist?', { user_id: svc.uid('amy') }, token)
+      await svc.post('/api/user/teamorpersonlist?', { user_id: svc.uid('amy') }, svc.token)
     ).body.response.data as { persondetail: Entry[] };
     expect(persondetail.map((e) => [e.record_type, e.firstname])).toEqual([
       ['u', 'Bob'],
@@ -224,13 +218,7 @@ describe('lists', () => {
 });
 
 describe('bad input', () => {
-  let svc: TestService;
-  let token: string;
-  beforeAll(async () => {
-    svc = await startService();
-    token = await svc.login('amy');
-  });
-  afterAll(() => svc.close());
+  const svc = useSignedInService('amy');
 
   const post: Fields = {
     poster_id: '1',
@@ -335,7 +323,7 @@ describe('bad input', () => {
       ]);
     const before = snapshot();
     const defined = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
-    const reply = await svc.post(`/api/${path}`, defined, token);
+    const reply = await svc.post(`/api/${path}`, defined, svc.token);
     expect(reply.http).toBe(200);
     expect(reply.body.response).toEqual({ status_code: 400, message: expect.stringMatching(/\w/) });
     expect(snapshot()).toBe(before);
@@ -345,7 +333,7 @@ describe('bad input', () => {
     const res = await svc.app.inject({
       method: 'POST',
       url: '/api/vobe/vobefeed',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { authorization: `Bearer ${svc.token}`, 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'user_id=1&page_id=1&page_id=2',
     });
     expect(res.json()).toMatchObject({ response: { status_code: 400 } });

@@ -3,7 +3,7 @@
 // run (npm run test:long); the normal run repeats the same cases every time.
 import * as fc from 'fast-check';
 
-import { createSession } from './sessions';
+import { sessionQueries } from './queries/sessions';
 import { ENDPOINTS, type Endpoint } from './test/endpoints';
 import { NOW, startService } from './test/harness';
 import { integrity, snapshot } from './test/snapshot';
@@ -221,7 +221,7 @@ describe('generated bad requests', () => {
         fc.asyncProperty(bodies(endpoint.fields(me)), async (body) => {
           tried += 1;
           // A fresh session each time: a request may end the one it carries.
-          const token = createSession(svc.db, Number(me), NOW);
+          const token = sessionQueries(svc.db).create(Number(me), NOW);
           const before = changes();
           const reply = await send(endpoint, body, token);
           expect(reply.statusCode).toBeLessThan(500);
@@ -239,7 +239,7 @@ describe('generated bad requests', () => {
   it.each(ENDPOINTS.filter((e) => e.method === 'POST').map((e) => [e.path] as const))(
     '%s refuses a body over the limit with 413 in an envelope',
     async (path) => {
-      const token = createSession(svc.db, Number(svc.uid('amy')), NOW);
+      const token = sessionQueries(svc.db).create(Number(svc.uid('amy')), NOW);
       const before = snapshot(svc.db);
       const reply = await svc.app.inject({
         method: 'POST',

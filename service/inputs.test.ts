@@ -1,25 +1,18 @@
 // Odd texts and unbounded periods: refused with a 400 envelope before anything is stored or computed.
 import { MAX_PERIOD_YEARS } from './dates';
-import { startService } from './test/harness';
+import { REPORTS } from './test/endpoints';
+import { useSignedInService } from './test/harness';
 import { snapshot } from './test/snapshot';
 
-type Service = Awaited<ReturnType<typeof startService>>;
-
 describe('texts', () => {
-  let svc: Service;
-  let token: string;
-  beforeAll(async () => {
-    svc = await startService();
-    token = await svc.login('amy');
-  });
-  afterAll(() => svc.close());
+  const svc = useSignedInService('amy', { writes: true });
 
   /** A comment sent as JSON, which can carry any code unit, unlike a form body. */
   const comment = (text: string) =>
     svc.app.inject({
       method: 'POST',
       url: '/api/vobe/commentonvobe?',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${svc.token}`, 'content-type': 'application/json' },
       payload: JSON.stringify({ user_id: svc.uid('amy'), vobe_postedid: '1', comment: text }),
     });
 
@@ -58,7 +51,7 @@ describe('texts', () => {
     const form = await svc.post(
       '/api/user/editlinks?',
       { user_id: svc.uid('amy'), facebook: 'https://facebook.com/\u0000', twitter: '', linkedin: '' },
-      token,
+      svc.token,
     );
     expect(form.body.response.status_code).toBe(400);
     expect(snapshot(svc.db)).toBe(before);
@@ -66,27 +59,10 @@ describe('texts', () => {
 });
 
 describe('periods', () => {
-  let svc: Service;
-  let token: string;
-  beforeAll(async () => {
-    svc = await startService();
-    token = await svc.login('amy');
-  });
-  afterAll(() => svc.close());
+  const svc = useSignedInService('amy');
 
-  const REPORTS = [
-    'vobebyvalue',
-    'vobebydivision',
-    'vobebyteam',
-    'vobeovertime',
-    'noactivityuser',
-    'vobeoftheweek',
-    'mostreceivedvobes',
-    'mostreceivedvobesbyteam',
-    'mostsentvobes',
-  ];
   const ask = (report: string, startdate: string, enddate: string) =>
-    svc.post(`/api/vobe/${report}?`, { startdate, enddate }, token);
+    svc.post(`/api/vobe/${report}?`, { startdate, enddate }, svc.token);
 
   it.each(REPORTS)('%s refuses a period of over ten years', async (report) => {
     const reply = await ask(report, '1000-01-01', '9999-12-31');

@@ -2,11 +2,12 @@
 // growing with the data, or sorts the whole feed, turns a fast endpoint slow only once data piles up.
 import { rmSync } from 'node:fs';
 
-import { forgetStatements, preparedTexts, type Db } from './db';
+import { preparedTexts, type Db } from './db';
 import { hashPassword } from './passwords';
 import { largeOrganisation } from './seed/large';
 import { insertOrganisation } from './seed/organisation';
 import { buildServer } from './server';
+import { REPORTS } from './test/endpoints';
 import {
   NOW,
   TEST_HASH_COST,
@@ -16,6 +17,7 @@ import {
   type Fields,
   type TestService,
 } from './test/harness';
+import { logStatements } from './test/statementLog';
 
 const GROWING = new Set(['vobes', 'vobe_recipients', 'likes', 'comments', 'sessions']);
 const RESERVED = new Set([
@@ -106,19 +108,7 @@ const ENDPOINTS: [string, 'GET' | 'POST', string, FieldsOf, boolean][] = [
   ['the people and teams', 'POST', 'user/teamorpersonlist?', { user_id: '1' }, true],
   ['the settings', 'GET', 'vobe/usercheckpushnotification?user_id=1', {}, false],
   // Reports group and sort the period's vobes; what matters is that they find the period by index.
-  ...(
-    [
-      'vobebyvalue',
-      'vobebydivision',
-      'vobebyteam',
-      'vobeovertime',
-      'noactivityuser',
-      'vobeoftheweek',
-      'mostreceivedvobes',
-      'mostreceivedvobesbyteam',
-      'mostsentvobes',
-    ] as const
-  ).map((name): [string, 'POST', string, FieldsOf, boolean] => [
+  ...REPORTS.map((name): [string, 'POST', string, FieldsOf, boolean] => [
     `the report ${name}`,
     'POST',
     `vobe/${name}?`,
@@ -182,6 +172,7 @@ describe('query plans on a few thousand vobes', () => {
   let svc: TestService;
   let dataDir: string;
   let token: string;
+  let runs: ReturnType<typeof logStatements>;
   beforeAll(async () => {
     dataDir = tempDir();
     const config = testConfig(dataDir);
@@ -195,8 +186,10 @@ describe('query plans on a few thousand vobes', () => {
     );
     svc = await wrap(built, ids);
     token = await svc.login('p0@bench.example.com');
+    runs = logStatements(svc.db);
   });
   afterAll(async () => {
+    runs.stop();
     await svc.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -208,11 +201,11 @@ describe('query plans on a few thousand vobes', () => {
 
   it.each(ENDPOINTS)('%s reads by index only', async (_, method, path, given, sorts) => {
     const fields = typeof given === 'function' ? given(svc.db) : given;
-    forgetStatements(svc.db);
+    runs.take();
     const reply =
       method === 'GET' ? await svc.get(`/api/${path}`, token) : await svc.post(`/api/${path}`, fields, token);
     expect(reply.body.response.status_code).toBe(200);
-    const texts = preparedTexts(svc.db);
+    const texts = [...new Set(runs.take().map((run) => run.sql))];
     expect(texts.length).toBeGreaterThan(0);
     const found = texts.flatMap((sql) => faults(svc.db, sql, sorts).map((line) => `${line} in ${sql}`));
     expect(found).toEqual([]);

@@ -1,20 +1,14 @@
 // The reports, the board and the people and team views on the fixed fixture (see test/harness.ts).
 import { buckets, parsePeriod } from './dates';
-import { FIXTURE, NOW, startService, type Fields, type TestService } from './test/harness';
+import { FIXTURE, NOW, startService, useSignedInService, type Fields } from './test/harness';
 
 type Row = Record<string, unknown>;
 
 describe('reports', () => {
-  let svc: TestService;
-  let token: string;
-  beforeAll(async () => {
-    svc = await startService();
-    token = await svc.login('amy');
-  });
-  afterAll(() => svc.close());
+  const svc = useSignedInService('amy');
 
   const report = async (path: string, fields: Fields) => {
-    const reply = await svc.post(`/api/vobe/${path}`, fields, token);
+    const reply = await svc.post(`/api/vobe/${path}`, fields, svc.token);
     expect(reply.body.response.status_code).toBe(200);
     return reply.body.response.data as Record<string, unknown>;
   };
@@ -180,13 +174,7 @@ describe('a quiet week', () => {
 });
 
 describe('people and teams', () => {
-  let svc: TestService;
-  let token: string;
-  beforeAll(async () => {
-    svc = await startService();
-    token = await svc.login('bob');
-  });
-  afterAll(() => svc.close());
+  const svc = useSignedInService('bob');
 
   const titles = (entries: unknown) => (entries as Row[]).map((e) => e.vobe_comments);
 
@@ -194,7 +182,7 @@ describe('people and teams', () => {
     const reply = await svc.post(
       '/api/vobe/recentvobes?',
       { user_id: svc.uid('bob'), vobe_type: 'null', search_id: 'null' },
-      token,
+      svc.token,
     );
     const { received_vobedata: received, sent_vobedata: sent } = reply.body.response as unknown as Record<
       string,
@@ -211,7 +199,7 @@ describe('people and teams', () => {
 
   it('shows a person’s and a team’s profile', async () => {
     const profile = (vobe_type: string, search_id: string) =>
-      svc.post('/api/vobe/searchbyuserorteam?', { user_id: svc.uid('bob'), vobe_type, search_id }, token);
+      svc.post('/api/vobe/searchbyuserorteam?', { user_id: svc.uid('bob'), vobe_type, search_id }, svc.token);
     const dan = (await profile('u', svc.uid('dan'))).body.response as unknown as Record<string, Row>;
     expect(dan.data).toEqual({
       id: svc.uid('dan'),
@@ -319,7 +307,7 @@ describe('people and teams', () => {
   ])(
     '%s shows the sender’s and the receiver’s picture in every strip',
     async (_, path, fields, lists, pairs) => {
-      const reply = await svc.post(`/api/${path}`, { user_id: svc.uid('bob'), ...fields }, token);
+      const reply = await svc.post(`/api/${path}`, { user_id: svc.uid('bob'), ...fields }, svc.token);
       const shown = lists(reply.body.response).map((list) =>
         (list as Row[]).map((e) => [e.sender_image, e.receiver_image]),
       );
@@ -328,19 +316,20 @@ describe('people and teams', () => {
   );
 
   it('lists the teams, a team’s summary and its members', async () => {
-    const teams = (await svc.get('/api/team/teamlist?', token)).body.response.data;
+    const teams = (await svc.get('/api/team/teamlist?', svc.token)).body.response.data;
     expect(teams).toEqual([
       { team_id: '2', team_name: 'Blue Team', team_image: '' },
       { team_id: '1', team_name: 'Red Team', team_image: 'http://pics.test/images/teams/red.png' },
     ]);
-    const detail = (await svc.post('/api/team/teamdetail?', { user_id: svc.uid('bob'), team_id: '1' }, token))
-      .body.response.data as Row;
+    const detail = (
+      await svc.post('/api/team/teamdetail?', { user_id: svc.uid('bob'), team_id: '1' }, svc.token)
+    ).body.response.data as Row;
     expect([detail.received_vobes, titles(detail.receivedVobesData)]).toEqual([
       4,
       ['Flawless', 'Thanks, Bob', 'Red team rocks', 'Honest work'],
     ]);
     const members = (
-      await svc.post('/api/team/userbyvobeposted?', { user_id: svc.uid('bob'), team_id: '1' }, token)
+      await svc.post('/api/team/userbyvobeposted?', { user_id: svc.uid('bob'), team_id: '1' }, svc.token)
     ).body.response.data as Row[];
     expect(
       members.map((m) => [m.user_name, m.received_vobes, m.posted_vobes, titles(m.posted_data)]),

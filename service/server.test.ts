@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import valueTitles from '../src/settings/valueTitles.json';
+import { IMAGES_DIR } from './files';
 import { demoOrganisation, DEMO_SIGN_INS } from './seed/demo';
-import { buildServer, IMAGES_DIR } from './server';
+import { buildServer } from './server';
 import { NOW, startService, tempDir, testConfig, wrap, type TestService } from './test/harness';
 
 const DAY_MS = 86_400_000;

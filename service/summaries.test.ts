@@ -3,19 +3,10 @@
 import { rmSync } from 'node:fs';
 
 import { openDatabase, type Db } from './db';
+import { reportQueries } from './queries/reports';
 import { largeOrganisation } from './seed/large';
 import { insertOrganisation } from './seed/organisation';
-import {
-  countByValueIn,
-  countIn,
-  DAY_MS,
-  RECEIVED_ANY,
-  RECEIVED_IN,
-  SENT_ANY,
-  SENT_IN,
-  SPAN_MS,
-  spanParams,
-} from './summaries';
+import { DAY_MS, RECEIVED_ANY, RECEIVED_IN, SENT_ANY, SENT_IN, SPAN_MS, spanParams } from './summaries';
 import { NOW, tempDir } from './test/harness';
 
 const stored = (db: Db) => db.prepare('SELECT day, value_type_id, n FROM value_days ORDER BY 1, 2').all();
@@ -184,8 +175,10 @@ describe('vobes per day and value', () => {
     ['from before 1970', -5 * DAY_MS - 3, day],
   ])('counts a period with %s as the vobes do', (_, from, to) => {
     const expected = rawByValue(db, from, to);
-    expect(countByValueIn(db, { from, to })).toEqual(expected);
-    expect(countIn(db, { from, to })).toBe([...expected.values()].reduce((a, b) => a + b, 0));
+    const reports = reportQueries(db);
+    expect(reports.countByValue({ from, to })).toEqual(expected);
+    expect(new Map(reports.shares('value', { from, to }).map((r) => [r.id, r.n]))).toEqual(expected);
+    expect(reports.total({ from, to })).toBe([...expected.values()].reduce((a, b) => a + b, 0));
     expect(summed(db, SENT_IN, from, to)).toEqual(rawPerPerson(db, RAW_SENT, from, to));
     expect(summed(db, RECEIVED_IN, from, to)).toEqual(rawPerPerson(db, RAW_RECEIVED, from, to));
     const who = (test: string) =>

@@ -3,8 +3,6 @@
 // days of created_at; the parts of a period that do not cover a whole day are counted from vobes.
 import type { Database } from 'better-sqlite3';
 
-import type { Db } from './db';
-
 export const DAY_MS = 86_400_000;
 
 const SUMMARY_SCHEMA = `
@@ -142,7 +140,7 @@ export function ensureSummaries(db: Database): void {
   }).immediate();
 }
 
-interface Range {
+export interface Range {
   from: number;
   to: number;
 }
@@ -160,49 +158,21 @@ export function splitDays({ from, to }: Range): { days: [number, number] | null;
   return { days: [first, last], pieces };
 }
 
-const RAW_COUNT = 'SELECT COUNT(*) AS n FROM vobes WHERE created_at >= @from AND created_at < @to';
-const DAYS_COUNT = 'SELECT COALESCE(SUM(n), 0) AS n FROM value_days WHERE day >= @first AND day < @last';
-
-/** The number of vobes created in the period. */
-export function countIn(db: Db, range: Range): number {
-  const { days, pieces } = splitDays(range);
-  let total = 0;
-  if (days) total += (db.cached(DAYS_COUNT).get({ first: days[0], last: days[1] }) as { n: number }).n;
-  for (const piece of pieces) total += (db.cached(RAW_COUNT).get(piece) as { n: number }).n;
-  return total;
+/**
+ * A period as whole spans (@first to @last) and the raw ends around them: from @from to @a and from
+ * @b to @to, as the texts below bind them.
+ */
+export interface SpanParams {
+  first: number;
+  last: number;
+  from: number;
+  a: number;
+  b: number;
+  to: number;
 }
 
-/** The number of vobes of each value type created in the period; types without any are left out. */
-export function countByValueIn(db: Db, range: Range): Map<number, number> {
-  const { days, pieces } = splitDays(range);
-  const counts = new Map<number, number>();
-  const add = (rows: { id: number; n: number }[]) => {
-    for (const row of rows) counts.set(row.id, (counts.get(row.id) ?? 0) + row.n);
-  };
-  if (days)
-    add(
-      db
-        .cached(
-          `SELECT value_type_id AS id, SUM(n) AS n FROM value_days WHERE day >= @first AND day < @last
-           GROUP BY value_type_id`,
-        )
-        .all({ first: days[0], last: days[1] }) as { id: number; n: number }[],
-    );
-  for (const piece of pieces)
-    add(
-      db
-        .cached(
-          `SELECT value_type_id AS id, COUNT(*) AS n FROM vobes
-           WHERE created_at >= @from AND created_at < @to GROUP BY value_type_id`,
-        )
-        .all(piece) as { id: number; n: number }[],
-    );
-  for (const [id, n] of counts) if (n === 0) counts.delete(id);
-  return counts;
-}
-
-/** A period as whole spans of `size` (@first to @last) and the vobes before and after them. */
-export function spanParams({ from, to }: Range, size = SPAN_MS): Record<string, number> {
+/** A period as whole spans of `size` and the vobes before and after them. */
+export function spanParams({ from, to }: Range, size = SPAN_MS): SpanParams {
   const first = Math.ceil(from / size);
   const last = Math.floor(to / size);
   if (from < 0 || last <= first) return { first: 0, last: 0, from, a: to, b: to, to };

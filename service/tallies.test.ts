@@ -2,10 +2,10 @@
 import { rmSync } from 'node:fs';
 
 import { openDatabase, type Db } from './db';
+import { LATEST_WINDOW, tallyQueries, type TallyQueries } from './queries/tallies';
+import { FILTERS, vobeQueries, type Filter } from './queries/vobes';
 import { largeOrganisation } from './seed/large';
 import { insertOrganisation } from './seed/organisation';
-import { FILTERS, type Filter } from './store';
-import { countReceivedByPerson, countReceivedByTeam, LATEST_WINDOW, latestReceivedByTeam } from './tallies';
 import { NOW, tempDir } from './test/harness';
 
 const plainCount = (db: Db, filter: Filter, subject: number) =>
@@ -21,6 +21,7 @@ describe('counts and latest vobes of a subject', () => {
   let db: Db;
   let teams: number[];
   let persons: number[];
+  let tallies: TallyQueries;
   beforeAll(() => {
     dataDir = tempDir();
     db = openDatabase(dataDir);
@@ -53,6 +54,7 @@ describe('counts and latest vobes of a subject', () => {
     ).run();
     teams = db.prepare('SELECT id FROM teams').pluck().all() as number[];
     persons = db.prepare('SELECT id FROM users').pluck().all() as number[];
+    tallies = tallyQueries(db);
   });
   afterAll(() => {
     db.close();
@@ -60,14 +62,21 @@ describe('counts and latest vobes of a subject', () => {
   });
 
   it('counts what each person and each team received', () => {
+    const vobes = vobeQueries(db);
     for (const person of persons)
-      expect([person, countReceivedByPerson(db, person)]).toEqual([
+      expect([
         person,
+        tallies.countReceivedByPerson(person),
+        vobes.count(FILTERS.receivedByPerson, person),
+      ]).toEqual([
+        person,
+        plainCount(db, FILTERS.receivedByPerson, person),
         plainCount(db, FILTERS.receivedByPerson, person),
       ]);
     for (const team of teams)
-      expect([team, countReceivedByTeam(db, team)]).toEqual([
+      expect([team, tallies.countReceivedByTeam(team), vobes.count(FILTERS.receivedByTeam, team)]).toEqual([
         team,
+        plainCount(db, FILTERS.receivedByTeam, team),
         plainCount(db, FILTERS.receivedByTeam, team),
       ]);
   });
@@ -75,23 +84,30 @@ describe('counts and latest vobes of a subject', () => {
   it.each([1, 10, 40])('finds the latest %i a team received, or leaves it to the sort', (limit) => {
     let found = 0;
     for (const team of teams) {
-      const latest = latestReceivedByTeam(db, team, limit);
+      const latest = tallies.latestReceivedByTeam(team, limit);
       if (latest === null) continue;
       found += 1;
       expect([team, latest]).toEqual([team, plainLatest(db, team, limit)]);
     }
+    // The strips ask through the vobe queries, which sort the team's vobes when the window fails.
+    const vobes = vobeQueries(db);
+    for (const team of teams)
+      expect([team, vobes.latestIds(FILTERS.receivedByTeam, team, limit)]).toEqual([
+        team,
+        plainLatest(db, team, limit),
+      ]);
     // The busy teams are answered from the window; the empty one never is.
     expect(found).toBeGreaterThan(teams.length / 2);
-    expect(latestReceivedByTeam(db, teams[teams.length - 1], limit)).toBeNull();
+    expect(tallies.latestReceivedByTeam(teams[teams.length - 1], limit)).toBeNull();
   });
 
   it('after a delete, counts and latest leave the vobe out', () => {
     const team = teams[0];
     const [newest] = plainLatest(db, team, 1);
-    const before = countReceivedByTeam(db, team);
+    const before = tallies.countReceivedByTeam(team);
     db.prepare('DELETE FROM vobes WHERE id = ?').run(newest);
-    expect(countReceivedByTeam(db, team)).toBe(before - 1);
-    expect(latestReceivedByTeam(db, team, 10)).toEqual(plainLatest(db, team, 10));
-    expect(latestReceivedByTeam(db, team, 10)).not.toContain(newest);
+    expect(tallies.countReceivedByTeam(team)).toBe(before - 1);
+    expect(tallies.latestReceivedByTeam(team, 10)).toEqual(plainLatest(db, team, 10));
+    expect(tallies.latestReceivedByTeam(team, 10)).not.toContain(newest);
   });
 });

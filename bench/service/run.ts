@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 
 import { configFromEnv } from '../../service/config';
-import { type Db, type Statement } from '../../service/db';
 import { buildServer } from '../../service/server';
+import { logStatements } from '../../service/test/statementLog';
 import { hasTaskset, interleave, median, ROOT, stop, waitForPort, WORK, type Row } from '../lib';
 import { casesFor, type Case } from './cases';
 import type { CaseStatements, Recorded } from './sqlTimer';
@@ -51,54 +51,6 @@ function workingCopy(source: string, size: number): string {
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
-/** Records the statements a handler runs, through the per-connection cache every handler uses. */
-function recordOn(db: Db): { take(): Recorded[] } {
-  let log: Recorded[] = [];
-  const cached = db.cached.bind(db);
-  const wrapped = new Map<Statement, Statement>();
-  const modes = new Map<Statement, [string, unknown[]]>();
-  db.cached = (sql: string) => {
-    const statement = cached(sql);
-    let proxy = wrapped.get(statement);
-    if (!proxy) {
-      proxy = new Proxy(statement, {
-        get(target, key) {
-          const value = Reflect.get(target, key, target) as unknown;
-          if (typeof value !== 'function') return value;
-          if (key === 'get' || key === 'all' || key === 'run' || key === 'iterate') {
-            return (...args: unknown[]) => {
-              const entry: Recorded = { sql, method: key, args, mode: modes.get(statement) };
-              log.push(entry);
-              const result = (value as (...a: unknown[]) => unknown).apply(target, args);
-              if (key === 'run')
-                entry.insertedId = Number((result as { lastInsertRowid: number | bigint }).lastInsertRowid);
-              return result;
-            };
-          }
-          if (key === 'pluck' || key === 'raw' || key === 'expand') {
-            // A mode set on the statement applies to its later runs; the proxy stays in the chain.
-            return (...args: unknown[]) => {
-              modes.set(statement, [key, args]);
-              (value as (...a: unknown[]) => unknown).apply(target, args);
-              return proxy;
-            };
-          }
-          return (value as (...a: unknown[]) => unknown).bind(target);
-        },
-      });
-      wrapped.set(statement, proxy);
-    }
-    return proxy;
-  };
-  return {
-    take() {
-      const taken = log;
-      log = [];
-      return taken;
-    },
-  };
-}
-
 type Captured = {
   cases: Case[];
   token: string;
@@ -119,7 +71,7 @@ async function capture(dataDir: string): Promise<Captured> {
     context: { db },
   } = await buildServer(config);
   const { token, cases } = casesFor(db, Date.now());
-  const recorder = recordOn(db);
+  const recorder = logStatements(db);
   const ask = async (item: Case, fields = item.fields) => {
     const reply = await app.inject({
       method: 'POST',
@@ -164,6 +116,7 @@ async function capture(dataDir: string): Promise<Captured> {
     }
     statements[item.name] = { requests, write: Boolean(item.write) };
   }
+  recorder.stop();
   await app.close();
   return { cases, token, bodies, statements };
 }

@@ -6,7 +6,7 @@ import type { ServiceConfig } from '../config';
 import type { Db } from '../db';
 import { createMailer, type MailMessage } from '../mail';
 import { hashPassword, randomPassword } from '../passwords';
-import { endAllSessions } from '../sessions';
+import { sessionQueries } from '../queries/sessions';
 import { AdminError } from './errors';
 import type { Progress } from './progress';
 
@@ -134,7 +134,7 @@ export async function resetPassword(work: MailWork, person: Person): Promise<voi
   work.db.transaction(() => {
     work.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, person.id);
     dropRecovery(work.db, person.id);
-    endAllSessions(work.db, person.id);
+    sessionQueries(work.db).endAll(person.id);
   })();
   try {
     await work.mail.send({
@@ -161,7 +161,7 @@ export function setActive(db: Db, person: Person, active: boolean): { sessions: 
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(person.id) as {
       n: number;
     };
-    endAllSessions(db, person.id);
+    sessionQueries(db).endAll(person.id);
     dropRecovery(db, person.id);
     return { sessions: n };
   })();

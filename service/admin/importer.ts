@@ -1,9 +1,9 @@
 // Checks an organisation's rows against each other and the database, works out what would change,
 // and writes it in one transaction: all of it, or nothing when any row has a problem.
 import type { Db } from '../db';
+import { fullName } from '../names';
 import { EMAIL } from '../routes/account';
 import { VALUE_TYPES } from '../seed/data';
-import { fullName } from '../store';
 import type { Progress } from './progress';
 import { KINDS, type Kind, type Row, type Rows } from './source';
 

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { knownDevices } from '../devices';
 import {
   badInput,
   fieldsOf,
@@ -17,32 +16,17 @@ import {
 } from '../http';
 import { FixedWindows } from '../limits';
 import { hashPassword, randomPassword, verifyPassword } from '../passwords';
-import { createSession, endAllSessions, endOtherSessions } from '../sessions';
+import { accountQueries, type FlagColumn, type UserRow } from '../queries/account';
+import { knownDevices } from '../queries/devices';
+import { sessionQueries } from '../queries/sessions';
 
-interface UserRow {
-  id: number;
-  firstname: string;
-  lastname: string;
-  email: string;
-  phone: string;
-  state: string;
-  city: string;
-  bamboo_id: string;
-  device_id: string;
-  image: string;
-  user_type: string;
-  user_name: string;
-  jobtitle: string;
-  password_hash: string;
-  active: number;
-}
-
-const FLAGS = [
+// In the order of FLAG_COLUMNS, which setFlags follows.
+const FLAGS: readonly (readonly [member: string, column: FlagColumn])[] = [
   ['push_notification_on_vobe_post', 'push_on_vobe_post'],
   ['push_notification_on_vobe_like', 'push_on_vobe_like'],
   ['push_notification_on_vobe_comment', 'push_on_vobe_comment'],
   ['push_notification_on_team_vobed', 'push_on_team_vobed'],
-] as const;
+];
 
 const LINKS = ['facebook', 'twitter', 'linkedin'] as const;
 const LINK_LIMIT = 300;
@@ -52,14 +36,6 @@ const PASSWORD_LIMIT = 200;
 const MIN_PASSWORD = 6;
 const RECOVERY_HOURS = 24;
 const HOUR_MS = 3_600_000;
-
-// A mailed password waits here, beside the current one, until it is first used to sign in.
-const RECOVERY_SCHEMA = `
-CREATE TABLE IF NOT EXISTS password_recoveries (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id),
-  password_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-)`;
 
 /** A fixed-window count per key, for the per-address limit that the client-address limit cannot see. */
 class AttemptCounter {
@@ -89,31 +65,12 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   // others at the address never lock its owner out; the per-client limit still applies to it.
   const deviceAttempts = new AttemptCounter(limits.perAddress, limits.windowMs, config.now);
   const devices = knownDevices(db);
+  const sessions = sessionQueries(db);
+  const account = accountQueries(db);
   const recoveryAttempts = new AttemptCounter(limits.perAddress, limits.windowMs, config.now);
   // Unknown addresses are checked against this hash too, so that timing does not tell them apart.
   let decoy: Promise<string> | null = null;
   const decoyHash = () => (decoy ??= hashPassword(randomPassword(), config.passwordHashCost));
-  const findUser = () => db.cached('SELECT * FROM users WHERE email = ?');
-  db.exec(RECOVERY_SCHEMA);
-  const findRecovery = () =>
-    db.cached('SELECT password_hash FROM password_recoveries WHERE user_id = ? AND expires_at > ?');
-  // Statements are looked up at each use: the connection's cache keeps them prepared once.
-  // A newer request replaces the older mailed password.
-  const putRecovery = () =>
-    db.cached(
-      `INSERT INTO password_recoveries (user_id, password_hash, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
-    );
-  const dropRecovery = () => db.cached('DELETE FROM password_recoveries WHERE user_id = ?');
-  const dropThisRecovery = () =>
-    db.cached('DELETE FROM password_recoveries WHERE user_id = ? AND password_hash = ?');
-  const setPassword = () => db.cached('UPDATE users SET password_hash = ? WHERE id = ?');
-  // The first sign-in with a mailed password makes it the password and ends every other session.
-  const useRecovery = db.transaction((userId: number, hash: string) => {
-    setPassword().run(hash, userId);
-    dropRecovery().run(userId);
-    endAllSessions(db, userId);
-  });
 
   const userRecord = (u: UserRow) => ({
     user_id: String(u.id),
@@ -139,26 +96,22 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     if (email === '' || password === '') throw badInput('Enter your e-mail address and password.');
     // Lengths in UTF-16 units, as the client counts them.
     if (password.length > PASSWORD_LIMIT || email.length > 254) throw badInput('That sign-in is too long.');
-    const user = findUser().get(email) as UserRow | undefined;
+    const user = account.userByEmail(email);
     if (user && deviceId && devices.isKnown(user.id, deviceId)) deviceAttempts.hit(`${user.id} ${deviceId}`);
     else loginAttempts.hit(email.toLowerCase());
     // A person not yet invited has no password (''): the decoy is checked instead, at the same cost.
     const valid = await verifyPassword(password, user?.password_hash || (await decoyHash()));
     // A wrong password is also tried against a mailed one (or the decoy), so timing tells nothing.
-    const recovery =
-      !valid && user
-        ? (findRecovery().get(user.id, config.now()) as { password_hash: string } | undefined)
-        : undefined;
-    const recovered =
-      !valid && (await verifyPassword(password, recovery?.password_hash ?? (await decoyHash())));
+    const recovery = !valid && user ? account.recoveryHash(user.id, config.now()) : undefined;
+    const recovered = !valid && (await verifyPassword(password, recovery ?? (await decoyHash())));
     if (!user || !(valid || (recovered && recovery))) {
       throw forbidden('The e-mail address or the password is not right.');
     }
     if (!user.active) throw forbidden('This account has been closed. Ask your administrator.');
-    if (recovered && recovery) useRecovery(user.id, recovery.password_hash);
-    if (deviceId) db.cached('UPDATE users SET device_id = ? WHERE id = ?').run(deviceId, user.id);
+    if (recovered && recovery) account.useRecovery(user.id, recovery);
+    if (deviceId) account.setDevice(user.id, deviceId);
     if (deviceId) devices.remember(user.id, deviceId, config.now());
-    const token = createSession(db, user.id, config.now());
+    const token = sessions.create(user.id, config.now());
     const record = userRecord({ ...user, device_id: deviceId || user.device_id });
     return ok(`Welcome, ${user.firstname}.`, { data: [record], token });
   });
@@ -166,13 +119,13 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   api.post('/user/forgotpassword', { config: { public: true, rateLimit: perClient } }, async (request) => {
     const email = emailField(fieldsOf(request));
     recoveryAttempts.hit(email.toLowerCase());
-    const user = findUser().get(email) as UserRow | undefined;
+    const user = account.userByEmail(email);
     // Known or not, the same work is done and the same reply given. The current password keeps
     // working: a request alone, by anyone who knows the address, locks nobody out.
     const password = randomPassword();
     const hash = await hashPassword(password, config.passwordHashCost);
     if (user?.active) {
-      putRecovery().run(user.id, hash, config.now() + RECOVERY_HOURS * HOUR_MS);
+      account.putRecovery(user.id, hash, config.now() + RECOVERY_HOURS * HOUR_MS);
       mailer.send(
         {
           to: user.email,
@@ -187,7 +140,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
         (delivered) => {
           if (delivered) return;
           // Nobody can know this password now; the old one stays the only one.
-          dropThisRecovery().run(user.id, hash);
+          account.dropRecovery(user.id, hash);
           request.log.warn({ userId: user.id }, 'recovery mail not handed over; the old password stays');
         },
       );
@@ -204,18 +157,12 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     // Lengths in UTF-16 units, as the client counts them: a six-unit password with emoji passes both.
     if (password.length < MIN_PASSWORD) throw badInput('The new password needs at least six characters.');
     if (password.length > PASSWORD_LIMIT) throw badInput('The new password is too long.');
-    const row = db.cached('SELECT password_hash FROM users WHERE id = ?').get(request.userId) as
-      { password_hash: string } | undefined;
-    if (!row || !(await verifyPassword(oldPassword, row.password_hash))) {
+    const current = account.passwordHash(request.userId);
+    if (current === undefined || !(await verifyPassword(oldPassword, current))) {
       throw forbidden('The old password is not right.');
     }
     const hash = await hashPassword(password, config.passwordHashCost);
-    db.transaction(() => {
-      setPassword().run(hash, request.userId);
-      // A password mailed earlier must not replace the one just chosen.
-      dropRecovery().run(request.userId);
-      endOtherSessions(db, request.userId, request.token);
-    })();
+    account.changePassword(request.userId, hash, request.token);
     return ok('Your password has been changed.');
   });
 
@@ -229,10 +176,8 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
       if (value !== '' && !LINK.test(value)) throw badInput(`The ${name} link is not a web address.`);
       return value;
     });
-    db.cached('UPDATE users SET facebook = ?, twitter = ?, linkedin = ? WHERE id = ?').run(
-      ...links,
-      request.userId,
-    );
+    const [facebook, twitter, linkedin] = links;
+    account.setLinks(request.userId, [facebook, twitter, linkedin]);
     return ok('Your links have been updated.', {
       data: Object.fromEntries(LINKS.map((name, i) => [name, links[i]])),
     });
@@ -240,9 +185,8 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
 
   api.get('/vobe/usercheckpushnotification', async (request) => {
     requireField(queryOf(request), 'user_id');
-    const row = db
-      .cached(`SELECT ${FLAGS.map(([, column]) => column).join(', ')} FROM users WHERE id = ?`)
-      .get(request.userId) as Record<string, number>;
+    // The signed-in check found the user.
+    const row = account.flags(request.userId)!;
     return ok('Notification settings', {
       ...Object.fromEntries(FLAGS.map(([member, column]) => [member, row[column] ? '1' : '0'])),
     });
@@ -256,10 +200,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
       if (value !== '1' && value !== '0') throw badInput(`The field ${member} must be 1 or 0.`);
       return Number(value);
     });
-    db.cached(`UPDATE users SET ${FLAGS.map(([, column]) => `${column} = ?`).join(', ')} WHERE id = ?`).run(
-      ...values,
-      request.userId,
-    );
+    account.setFlags(request.userId, values);
     return ok('Notification Updated Successfully');
   });
 }

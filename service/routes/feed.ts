@@ -3,10 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { checkPostedTime } from '../dates';
 import { badInput, fieldsOf, id, message, notAllowed, ok, page, parseId, requireField, text } from '../http';
-import { FILTERS, feedPage, fullName, involvingFilter, PAGE_SIZE, personExists, teamExists } from '../store';
+import { fullName } from '../names';
+import { feedQueries } from '../queries/feed';
+import { peopleQueries } from '../queries/people';
+import { FILTERS, involvingFilter, vobeQueries } from '../queries/vobes';
 import { recordType, type Subject } from '../subjects';
+import { PAGE_SIZE, vobeLists } from '../vobeLists';
 
-export const MESSAGE_LIMIT = 500;
+const MESSAGE_LIMIT = 500;
 const MAX_RECIPIENTS = 50;
 
 /** Reads the recipients list: a JSON array of {id, type} objects, without repeats. */
@@ -41,18 +45,23 @@ function recipientsOf(raw: string): Subject[] {
 }
 
 export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures }: Context): void {
-  const vobeExists = (vobeId: number) =>
-    db.cached('SELECT poster_id FROM vobes WHERE id = ?').get(vobeId) as { poster_id: number } | undefined;
+  const feed = feedQueries(db);
+  const people = peopleQueries(db);
+  const vobes = vobeQueries(db);
+  const lists = vobeLists(vobes, pictures);
+  const exists = (subject: Subject) =>
+    subject.type === 'u' ? vobes.personExists(subject.id) : vobes.teamExists(subject.id);
+  /** The vobe's sender. */
   const requireVobe = (vobeId: number) => {
-    const vobe = vobeExists(vobeId);
-    if (!vobe) throw badInput('There is no such vobe.');
-    return vobe;
+    const poster = feed.posterOf(vobeId);
+    if (poster === undefined) throw badInput('There is no such vobe.');
+    return poster;
   };
 
   api.post('/vobe/vobefeed', async (request) => {
     const fields = fieldsOf(request);
     requireField(fields, 'user_id');
-    const data = feedPage(db, pictures, request.userId, FILTERS.all, 0, page(fields, 'page_id'));
+    const data = lists.feedPage(request.userId, FILTERS.all, 0, page(fields, 'page_id'));
     return ok(data.length ? 'Vobe feed' : 'No more vobes.', { data });
   });
 
@@ -60,9 +69,9 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const fields = fieldsOf(request);
     const subject: Subject = { id: id(fields, 'id'), type: recordType(fields, 'type') };
     const pageNo = page(fields, 'pageno');
-    const exists = subject.type === 'u' ? personExists(db, subject.id) : teamExists(db, subject.id);
-    if (!exists) throw badInput(subject.type === 'u' ? 'There is no such person.' : 'There is no such team.');
-    const data = feedPage(db, pictures, request.userId, involvingFilter(subject), subject.id, pageNo);
+    if (!exists(subject))
+      throw badInput(subject.type === 'u' ? 'There is no such person.' : 'There is no such team.');
+    const data = lists.feedPage(request.userId, involvingFilter(subject), subject.id, pageNo);
     return ok(data.length ? 'Vobes found' : 'No more vobes to show.', { data });
   });
 
@@ -71,19 +80,13 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     requireField(fields, 'user_id');
     const vobeId = id(fields, 'vobe_postedid');
     requireVobe(vobeId);
-    const liked = db.transaction(() => {
-      const removed = db
-        .cached('DELETE FROM likes WHERE vobe_id = ? AND user_id = ?')
-        .run(vobeId, request.userId);
-      if (removed.changes > 0) return false;
-      db.cached('INSERT INTO likes (vobe_id, user_id) VALUES (?, ?)').run(vobeId, request.userId);
-      return true;
-    })();
-    const { n } = db.cached('SELECT COUNT(*) AS n FROM likes WHERE vobe_id = ?').get(vobeId) as {
-      n: number;
-    };
+    const liked = feed.toggleLike(vobeId, request.userId);
     return ok(liked ? 'You like this vobe.' : 'You no longer like this vobe.', {
-      data: { vobefeed_id: String(vobeId), like_status: liked ? '1' : '0', total_like: n },
+      data: {
+        vobefeed_id: String(vobeId),
+        like_status: liked ? '1' : '0',
+        total_like: feed.likeCount(vobeId),
+      },
     });
   });
 
@@ -91,10 +94,8 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const fields = fieldsOf(request);
     requireField(fields, 'user_id');
     const vobeId = id(fields, 'vobefeed_id');
-    const vobe = requireVobe(vobeId);
-    if (vobe.poster_id !== request.userId) throw notAllowed('Only the sender of a vobe can delete it.');
-    // Recipients, likes and comments go with it (ON DELETE CASCADE), in the same statement.
-    db.cached('DELETE FROM vobes WHERE id = ?').run(vobeId);
+    if (requireVobe(vobeId) !== request.userId) throw notAllowed('Only the sender of a vobe can delete it.');
+    feed.deleteVobe(vobeId);
     return ok('The vobe has been deleted.');
   });
 
@@ -105,28 +106,19 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const valueId = id(fields, 'vobe_id');
     const comment = message(fields, 'vobe_comments', MESSAGE_LIMIT, 'a message');
     const postedTime = checkPostedTime(text(fields, 'posted_time'));
-    if (!db.cached('SELECT 1 FROM value_types WHERE id = ?').get(valueId))
-      throw badInput('There is no such vobe type.');
+    if (!feed.valueTypeExists(valueId)) throw badInput('There is no such vobe type.');
     for (const r of recipients) {
       if (r.type === 'u' && r.id === request.userId) throw badInput('You cannot send a vobe to yourself.');
-      const exists = r.type === 'u' ? personExists(db, r.id) : teamExists(db, r.id);
-      if (!exists) throw badInput('One of the recipients does not exist.');
+      if (!exists(r)) throw badInput('One of the recipients does not exist.');
     }
-    const vobeId = db.transaction(() => {
-      const created = db
-        .cached(
-          'INSERT INTO vobes (poster_id, value_type_id, message, posted_time, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(request.userId, valueId, comment, postedTime, config.now());
-      const newId = Number(created.lastInsertRowid);
-      const add = db.cached(
-        'INSERT INTO vobe_recipients (vobe_id, position, user_id, team_id) VALUES (?, ?, ?, ?)',
-      );
-      recipients.forEach((r, position) =>
-        add.run(newId, position, r.type === 'u' ? r.id : null, r.type === 't' ? r.id : null),
-      );
-      return newId;
-    })();
+    const vobeId = feed.insertVobe({
+      posterId: request.userId,
+      valueId,
+      message: comment,
+      postedTime,
+      createdAt: config.now(),
+      recipients,
+    });
     return ok('Your vobe has been sent.', { data: { vobefeed_id: String(vobeId) } });
   });
 
@@ -136,10 +128,8 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const vobeId = id(fields, 'vobe_postedid');
     const comment = message(fields, 'comment', MESSAGE_LIMIT, 'a comment');
     requireVobe(vobeId);
-    const created = db
-      .cached('INSERT INTO comments (vobe_id, user_id, text, created_at) VALUES (?, ?, ?, ?)')
-      .run(vobeId, request.userId, comment, config.now());
-    return ok('Your comment has been added.', { data: { comment_id: String(created.lastInsertRowid) } });
+    const commentId = feed.insertComment(vobeId, request.userId, comment, config.now());
+    return ok('Your comment has been added.', { data: { comment_id: String(commentId) } });
   });
 
   api.post('/vobe/commentlistbyvobefeed', async (request) => {
@@ -148,24 +138,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const pageNo = page(fields, 'page_id');
     const vobeId = id(fields, 'vobefeed_id');
     requireVobe(vobeId);
-    const rows = db
-      .cached(
-        `SELECT c.id, c.text, c.created_at, c.user_id, u.firstname || ' ' || u.lastname AS name,
-           u.firstname, u.lastname, u.image
-         FROM comments c JOIN users u ON u.id = c.user_id
-         WHERE c.vobe_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(vobeId, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE) as {
-      id: number;
-      text: string;
-      created_at: number;
-      user_id: number;
-      name: string;
-      firstname: string;
-      lastname: string;
-      image: string;
-    }[];
-    const commentData = rows.map((c) => ({
+    const commentData = feed.comments(vobeId, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE).map((c) => ({
       comment_id: String(c.id),
       vobe_comment: c.text,
       user_id: String(c.user_id),
@@ -184,59 +157,38 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     requireField(fields, 'user_id');
     const commentId = id(fields, 'comment_id');
     const vobeId = id(fields, 'vobefeed_id');
-    const row = db
-      .cached(
-        `SELECT c.user_id AS author, v.poster_id AS poster FROM comments c JOIN vobes v ON v.id = c.vobe_id
-         WHERE c.id = ? AND c.vobe_id = ?`,
-      )
-      .get(commentId, vobeId) as { author: number; poster: number } | undefined;
-    if (!row) throw badInput('There is no such comment on this vobe.');
-    if (row.author !== request.userId && row.poster !== request.userId) {
+    const owners = feed.commentOwners(commentId, vobeId);
+    if (!owners) throw badInput('There is no such comment on this vobe.');
+    if (owners.author !== request.userId && owners.poster !== request.userId) {
       throw notAllowed('Only the author of a comment or the sender of the vobe can delete it.');
     }
-    db.cached('DELETE FROM comments WHERE id = ?').run(commentId);
+    feed.deleteComment(commentId);
     return ok('The comment has been deleted.');
   });
 
-  api.get('/vobe/vobelist', async () => {
-    const rows = db.cached('SELECT id, title, value_text, image FROM value_types ORDER BY id').all() as {
-      id: number;
-      title: string;
-      value_text: string;
-      image: string;
-    }[];
-    return ok('Vobe types', {
-      data: rows.map((v) => ({
+  api.get('/vobe/vobelist', async () =>
+    ok('Vobe types', {
+      data: feed.valueTypes().map((v) => ({
         vobe_id: String(v.id),
         vobe_image: pictures(v.image),
         vobe_title: v.title,
         vobe_value: v.value_text,
       })),
-    });
-  });
+    }),
+  );
 
   api.post('/user/teamorpersonlist', async (request) => {
     requireField(fieldsOf(request), 'user_id');
     // The caller is left out: nobody sends a vobe to themselves, and their own vobes are on My Profile.
-    const persons = db
-      .cached(
-        'SELECT id, firstname, lastname, image FROM users WHERE id <> ? AND active = 1 ORDER BY firstname, lastname, id',
-      )
-      .all(request.userId) as { id: number; firstname: string; lastname: string; image: string }[];
-    const teams = db.cached('SELECT id, name, image FROM teams ORDER BY name, id').all() as {
-      id: number;
-      name: string;
-      image: string;
-    }[];
     const persondetail = [
-      ...persons.map((p) => ({
+      ...people.personsBesides(request.userId).map((p) => ({
         user_id: String(p.id),
         record_type: 'u',
         firstname: p.firstname,
         lastname: p.lastname,
         user_image: pictures(p.image),
       })),
-      ...teams.map((t) => ({
+      ...people.teams().map((t) => ({
         user_id: String(t.id),
         record_type: 't',
         firstname: t.name,
@@ -248,26 +200,8 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
   });
 
   api.get('/vobe/vobetranslator', async () => {
-    const values = db.cached('SELECT id, title, image FROM value_types ORDER BY id').all() as {
-      id: number;
-      title: string;
-      image: string;
-    }[];
-    const examples = db
-      .cached(
-        `SELECT e.value_type_id, e.description, s.image AS sender_image, r.image AS receiver_image,
-           r.firstname || ' ' || r.lastname AS receiver_name, r.jobtitle AS receiver_jobtitle
-         FROM value_examples e JOIN users s ON s.id = e.sender_id JOIN users r ON r.id = e.receiver_id
-         ORDER BY e.value_type_id, e.position`,
-      )
-      .all() as {
-      value_type_id: number;
-      description: string;
-      sender_image: string;
-      receiver_image: string;
-      receiver_name: string;
-      receiver_jobtitle: string;
-    }[];
+    const values = feed.valueTitles();
+    const examples = feed.examples();
     return ok('Vobe translator', {
       data: values.map((v) => ({
         vobe_id: String(v.id),

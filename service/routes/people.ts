@@ -2,33 +2,27 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { badInput, fieldsOf, id, ok, parseId, requireField, text } from '../http';
-import { countVobes, FILTERS, receivedFilter, recentVobes, sentFilter } from '../store';
+import { peopleQueries } from '../queries/people';
+import { FILTERS, receivedFilter, sentFilter, vobeQueries } from '../queries/vobes';
 import { recordType, type Subject } from '../subjects';
-
-interface TeamRow {
-  id: number;
-  name: string;
-  image: string;
-  division: string;
-}
+import { vobeLists } from '../vobeLists';
 
 export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Context): void {
+  const people = peopleQueries(db);
+  const vobes = vobeQueries(db);
+  const lists = vobeLists(vobes, pictures);
   const findTeam = (teamId: number) => {
-    const team = db
-      .cached(
-        'SELECT t.id, t.name, t.image, d.name AS division FROM teams t JOIN divisions d ON d.id = t.division_id WHERE t.id = ?',
-      )
-      .get(teamId) as TeamRow | undefined;
+    const team = people.team(teamId);
     if (!team) throw badInput('There is no such team.');
     return team;
   };
 
   /** Counts and the latest vobes both ways, for a person or a team. */
   const tallies = (subject: Subject) => ({
-    received: countVobes(db, receivedFilter(subject), subject.id),
-    receivedData: recentVobes(db, pictures, receivedFilter(subject), subject.id, subject),
-    sent: countVobes(db, sentFilter(subject), subject.id),
-    sentData: recentVobes(db, pictures, sentFilter(subject), subject.id, null),
+    received: vobes.count(receivedFilter(subject), subject.id),
+    receivedData: lists.recentVobes(receivedFilter(subject), subject.id, subject),
+    sent: vobes.count(sentFilter(subject), subject.id),
+    sentData: lists.recentVobes(sentFilter(subject), subject.id, null),
   });
 
   api.post('/vobe/recentvobes', async (request) => {
@@ -48,20 +42,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
     const subject: Subject = { type, id: parseId(text(fields, 'search_id'), 'search_id') };
     let data: Record<string, string>;
     if (type === 'u') {
-      const person = db
-        .cached('SELECT id, firstname, lastname, jobtitle, email, phone, city, image FROM users WHERE id = ?')
-        .get(subject.id) as
-        | {
-            id: number;
-            firstname: string;
-            lastname: string;
-            jobtitle: string;
-            email: string;
-            phone: string;
-            city: string;
-            image: string;
-          }
-        | undefined;
+      const person = people.profile(subject.id);
       if (!person) throw badInput('There is no such person.');
       data = {
         id: String(person.id),
@@ -75,9 +56,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
       };
     } else {
       const team = findTeam(subject.id);
-      const { n } = db.cached('SELECT COUNT(*) AS n FROM users WHERE team_id = ?').get(team.id) as {
-        n: number;
-      };
+      const n = people.teamSize(team.id);
       data = {
         id: String(team.id),
         record_type: 't',
@@ -97,12 +76,13 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
     });
   });
 
-  api.get('/team/teamlist', async () => {
-    const teams = db.cached('SELECT id, name, image FROM teams ORDER BY name, id').all() as TeamRow[];
-    return ok('Teams', {
-      data: teams.map((t) => ({ team_id: String(t.id), team_name: t.name, team_image: pictures(t.image) })),
-    });
-  });
+  api.get('/team/teamlist', async () =>
+    ok('Teams', {
+      data: people
+        .teams()
+        .map((t) => ({ team_id: String(t.id), team_name: t.name, team_image: pictures(t.image) })),
+    }),
+  );
 
   api.post('/team/teamdetail', async (request) => {
     const fields = fieldsOf(request);
@@ -115,8 +95,8 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
         team_name: team.name,
         team_image: pictures(team.image),
         division_name: team.division,
-        received_vobes: countVobes(db, FILTERS.receivedByTeam, team.id),
-        receivedVobesData: recentVobes(db, pictures, FILTERS.receivedByTeam, team.id, subject),
+        received_vobes: vobes.count(FILTERS.receivedByTeam, team.id),
+        receivedVobesData: lists.recentVobes(FILTERS.receivedByTeam, team.id, subject),
       },
     });
   });
@@ -125,12 +105,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
     const fields = fieldsOf(request);
     requireField(fields, 'user_id');
     const team = findTeam(id(fields, 'team_id'));
-    const members = db
-      .cached(
-        'SELECT id, firstname, lastname, image, jobtitle FROM users WHERE team_id = ? ORDER BY firstname, lastname, id',
-      )
-      .all(team.id) as { id: number; firstname: string; lastname: string; image: string; jobtitle: string }[];
-    const data = members.map((m) => {
+    const data = people.members(team.id).map((m) => {
       const t = tallies({ type: 'u', id: m.id });
       return {
         user_id: String(m.id),

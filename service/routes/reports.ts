@@ -2,21 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { buckets, lastDays, parsePeriod, type Period } from '../dates';
-import { badInput, fieldsOf, optionalText, text, type Fields } from '../http';
-import { ok } from '../http';
-import { loadRecipients } from '../store';
-import {
-  countByValueIn,
-  countIn,
-  RECEIVED_ANY,
-  RECEIVED_IN,
-  SENT_ANY,
-  SENT_IN,
-  spanParams,
-} from '../summaries';
-
-const IN_PERIOD = 'v.created_at >= @from AND v.created_at < @to';
-const BOARD_ROWS = 10;
+import { badInput, fieldsOf, ok, optionalText, text, type Fields } from '../http';
+import { reportQueries, type PersonLine, type RankedPerson } from '../queries/reports';
+import { vobeQueries } from '../queries/vobes';
+import { vobeLists } from '../vobeLists';
 
 function periodOf(fields: Fields, zone: string): Period {
   return parsePeriod(text(fields, 'startdate'), text(fields, 'enddate'), zone);
@@ -35,86 +24,45 @@ function boardPeriod(fields: Fields, fallback: Period, zone: string): Period {
   return parsePeriod(start, end, zone);
 }
 
-interface Share {
-  id: number;
-  name: string;
-  color: string;
-  n: number;
-}
-
-interface Ranked {
-  id: number;
-  name: string;
-  image: string;
-  n: number;
-  team_id?: number | null;
-  team_name?: string | null;
-  team_image?: string | null;
-}
-
 export function registerReportRoutes(api: FastifyInstance, { db, config, pictures }: Context): void {
   const zone = config.orgTimeZone;
-  const total = (period: Period) => countIn(db, period);
-  // The report by value adds up the day counts; the value types come from their own small table.
-  const byValue = (period: Period): Share[] => {
-    const counts = countByValueIn(db, period);
-    return (
-      db.cached('SELECT id, title AS name, color FROM value_types ORDER BY id').all() as Omit<Share, 'n'>[]
-    ).flatMap((t) => (counts.has(t.id) ? [{ ...t, n: counts.get(t.id)! }] : []));
-  };
+  const reports = reportQueries(db);
+  const lists = vobeLists(vobeQueries(db), pictures);
 
-  // Each vobe counts once per division or team that it reached, however many of its recipients are there.
-  const RECIPIENT_PLACES = `SELECT r.vobe_id, COALESCE(r.team_id, u.team_id) AS team_id,
-      COALESCE(rt.division_id, mt.division_id) AS division_id
-    FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id
-    LEFT JOIN teams rt ON rt.id = r.team_id
-    LEFT JOIN users u ON u.id = r.user_id LEFT JOIN teams mt ON mt.id = u.team_id
-    WHERE ${IN_PERIOD}`;
-  // Counted in one pass over the period, grouped there: joined to each team or division instead,
-  // the period would be walked once for every one of them.
-  const placesBy = (place: 'team_id' | 'division_id') =>
-    `SELECT ${place}, COUNT(DISTINCT vobe_id) AS n FROM (${RECIPIENT_PLACES}) GROUP BY ${place}`;
-
-  // The three share reports differ only in what they group by and in their members' names. Each
-  // lists only what received vobes in the period: a share of nothing is no slice.
+  // The three share reports differ only in what they group by and in their members' names.
   const shareReports = [
     {
       path: '/vobe/vobebyvalue',
+      by: 'value',
       message: 'Vobes by value',
       list: 'vobeByValueData',
       members: ['vobe_id', 'vobe_title', 'vobe_color'],
       emptyList: 'empty',
-      sql: `SELECT t.id, t.title AS name, t.color, COUNT(v.id) AS n FROM value_types t
-         JOIN vobes v ON v.value_type_id = t.id AND ${IN_PERIOD} GROUP BY t.id ORDER BY t.id`,
     },
     {
       path: '/vobe/vobebydivision',
+      by: 'division',
       message: 'Vobes by division',
       list: 'vobeByDivisionData',
       members: ['division_id', 'division_name', 'division_color'],
       emptyList: 'empty',
-      sql: `SELECT d.id, d.name, d.color, x.n FROM divisions d
-         JOIN (${placesBy('division_id')}) x ON x.division_id = d.id ORDER BY d.name, d.id`,
     },
     {
       path: '/vobe/vobebyteam',
+      by: 'team',
       message: 'Vobes by team',
       list: 'vobeByTeamData',
       members: ['team_id', 'team_name', 'team_color'],
       emptyList: 'null',
-      sql: `SELECT t.id, t.name, t.color, x.n FROM teams t
-         JOIN (${placesBy('team_id')}) x ON x.team_id = t.id ORDER BY t.name, t.id`,
     },
   ] as const;
 
   for (const report of shareReports) {
-    const query = db.cached(report.sql);
     const [idMember, nameMember, colorMember] = report.members;
     api.post(report.path, async (request) => {
       const period = periodOf(fieldsOf(request), zone);
-      const vobes = total(period);
-      const shares = report.path === '/vobe/vobebyvalue' ? byValue(period) : (query.all(period) as Share[]);
-      const rows = shares.map((r) => ({
+      const vobes = reports.total(period);
+      const rows = reports.shares(report.by, period).map((r) => ({
         [idMember]: String(r.id),
         [nameMember]: r.name,
         vobe_count: r.n,
@@ -129,24 +77,18 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
 
   api.post('/vobe/vobeovertime', async (request) => {
     const period = periodOf(fieldsOf(request), zone);
+    // Each bucket adds up its own whole days: a long period is never read vobe by vobe.
     const vobeOverTimeData = buckets(period, zone).map((b) => ({
       time: b.time,
-      vobe_count: countIn(db, b),
+      vobe_count: reports.total(b),
     }));
-    return ok('Vobes over time', { data: { total_vobes: total(period), vobeOverTimeData } });
+    return ok('Vobes over time', { data: { total_vobes: reports.total(period), vobeOverTimeData } });
   });
 
   api.post('/vobe/noactivityuser', async (request) => {
     const period = periodOf(fieldsOf(request), zone);
-    const list = (active: string) =>
-      (
-        db
-          .cached(
-            `SELECT u.id, u.firstname || ' ' || u.lastname AS name, u.image FROM users u
-             WHERE u.active = 1 AND NOT ${active} ORDER BY u.firstname, u.lastname, u.id`,
-          )
-          .all(spanParams(period)) as { id: number; name: string; image: string }[]
-      ).map((u) => ({
+    const list = (persons: PersonLine[]) =>
+      persons.map((u) => ({
         id: String(u.id),
         user_id: String(u.id),
         user_name: u.name,
@@ -154,24 +96,17 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
       }));
     return ok('User activity', {
       data: {
-        sentData: list(SENT_ANY),
-        receivedData: list(RECEIVED_ANY),
+        sentData: list(reports.sentNothing(period)),
+        receivedData: list(reports.receivedNothing(period)),
       },
     });
   });
 
   api.post('/vobe/vobeoftheweek', async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 7), zone);
-    const top = db
-      .cached(
-        `SELECT v.id, v.message, t.title, t.image, (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = v.id) AS likes
-         FROM vobes v JOIN value_types t ON t.id = v.value_type_id WHERE ${IN_PERIOD}
-         ORDER BY likes DESC, v.created_at DESC, v.id DESC LIMIT 1`,
-      )
-      .get(period) as
-      { id: number; message: string; title: string; image: string; likes: number } | undefined;
+    const top = reports.top(period);
     if (!top) return ok('No vobe has been sent in this period.', { data: {} });
-    const first = loadRecipients(db, [top.id]).get(top.id)?.[0];
+    const first = lists.recipients([top.id]).get(top.id)?.[0];
     return ok('Vobe of the week', {
       data: {
         vobefeed_id: String(top.id),
@@ -185,7 +120,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     });
   });
 
-  const personRow = (r: Ranked) => ({
+  const personRow = (r: RankedPerson) => ({
     id: String(r.id),
     user_id: String(r.id),
     user_name: r.name,
@@ -195,33 +130,17 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
       ? { team_id: String(r.team_id), team_name: r.team_name, team_image: pictures(r.team_image ?? '') }
       : {}),
   });
-  const PERSON_TEAM = 'LEFT JOIN teams pt ON pt.id = u.team_id';
-  const PERSON_COLUMNS = `u.id, u.firstname || ' ' || u.lastname AS name, u.image,
-    pt.id AS team_id, pt.name AS team_name, pt.image AS team_image`;
 
   api.post('/vobe/mostreceivedvobes', async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
-    const rows = db
-      .cached(
-        `SELECT ${PERSON_COLUMNS}, x.n FROM (${RECEIVED_IN}) x JOIN users u ON u.id = x.user_id ${PERSON_TEAM}
-         ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
-      )
-      .all(spanParams(period)) as Ranked[];
-    return ok('Most vobes received', { data: { receivedData: rows.map(personRow) } });
+    return ok('Most vobes received', { data: { receivedData: reports.mostReceived(period).map(personRow) } });
   });
 
   api.post('/vobe/mostreceivedvobesbyteam', async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
-    const rows = db
-      .cached(
-        `SELECT t.id, t.name, t.image, x.n FROM teams t
-         JOIN (${placesBy('team_id')}) x ON x.team_id = t.id
-         ORDER BY n DESC, t.name, t.id LIMIT ${BOARD_ROWS}`,
-      )
-      .all(period) as Ranked[];
     return ok('Most vobes received by team', {
       data: {
-        receivedData: rows.map((r) => ({
+        receivedData: reports.mostReceivedByTeam(period).map((r) => ({
           id: String(r.id),
           team_id: String(r.id),
           team_name: r.name,
@@ -234,12 +153,6 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
 
   api.post('/vobe/mostsentvobes', async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
-    const rows = db
-      .cached(
-        `SELECT ${PERSON_COLUMNS}, x.n FROM (${SENT_IN}) x JOIN users u ON u.id = x.user_id ${PERSON_TEAM}
-         ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
-      )
-      .all(spanParams(period)) as Ranked[];
-    return ok('Most vobes sent', { data: { sentData: rows.map(personRow) } });
+    return ok('Most vobes sent', { data: { sentData: reports.mostSent(period).map(personRow) } });
   });
 }

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { ok } from '../http';
-import { endSession } from '../sessions';
+import { sessionQueries } from '../queries/sessions';
 
 export function registerSessionRoutes(api: FastifyInstance, { db }: Context): void {
+  const sessions = sessionQueries(db);
   // The signed-in check has run: the token is a live session, which ends here.
   api.post('/user/logout', async (request) => {
-    endSession(db, request.token);
+    sessions.end(request.token);
     return ok('You have been signed out.');
   });
 }

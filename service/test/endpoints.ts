@@ -14,6 +14,19 @@ export interface Endpoint {
   namesUser?: boolean;
 }
 
+/** The nine reports, each under vobe/. */
+export const REPORTS = [
+  'vobebyvalue',
+  'vobebydivision',
+  'vobebyteam',
+  'vobeovertime',
+  'noactivityuser',
+  'vobeoftheweek',
+  'mostreceivedvobes',
+  'mostreceivedvobesbyteam',
+  'mostsentvobes',
+] as const;
+
 const JUNE = { startdate: '2024-06-01', enddate: '2024-06-15' };
 const BOARD = { startdate: 'null', enddate: 'null' };
 const period = (path: string, fields: Fields = JUNE): Endpoint => ({

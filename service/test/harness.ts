@@ -228,10 +228,10 @@ export async function wrap({ app, context }: Service, ids: Inserted): Promise<Te
   };
 }
 
+export type StartedService = TestService & { dataDir: string };
+
 /** A service on a fresh temporary database holding FIXTURE. */
-export async function startService(
-  overrides: Partial<ServiceConfig> = {},
-): Promise<TestService & { dataDir: string }> {
+export async function startService(overrides: Partial<ServiceConfig> = {}): Promise<StartedService> {
   const dataDir = tempDir();
   const config = testConfig(dataDir, overrides);
   const built = await buildServer(config);
@@ -245,5 +245,72 @@ export async function startService(
       await built.app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** Closed by the hooks that started it. */
+export type SignedInService = Omit<StartedService, 'close'> & { token: string };
+
+export interface UseOptions {
+  /** The block's tests write: each gets a fresh database of its own. */
+  writes?: boolean;
+  config?: Partial<ServiceConfig>;
+}
+
+/**
+ * A fixture service with a session of the person `key`, for the tests of the describe block that
+ * calls it: started before them and closed after, once for the block or once for each test.
+ */
+export function useSignedInService(
+  key: string,
+  { writes = false, config = {} }: UseOptions = {},
+): SignedInService {
+  let current: { svc: StartedService; token: string } | null = null;
+  const start = async () => {
+    const svc = await startService(config);
+    current = { svc, token: await svc.login(key) };
+  };
+  const stop = async () => {
+    await current?.svc.close();
+    current = null;
+  };
+  if (writes) {
+    beforeEach(start);
+    afterEach(stop);
+  } else {
+    beforeAll(start);
+    afterAll(stop);
+  }
+  const now = () => {
+    if (!current) throw new Error('the service runs only while the tests of its block do');
+    return current;
+  };
+  return {
+    get app() {
+      return now().svc.app;
+    },
+    get config() {
+      return now().svc.config;
+    },
+    get db() {
+      return now().svc.db;
+    },
+    get mailer() {
+      return now().svc.mailer;
+    },
+    get ids() {
+      return now().svc.ids;
+    },
+    get dataDir() {
+      return now().svc.dataDir;
+    },
+    get token() {
+      return now().token;
+    },
+    uid: (person) => now().svc.uid(person),
+    login: (person) => now().svc.login(person),
+    post: (path, fields, token) => now().svc.post(path, fields, token),
+    get: (path, token) => now().svc.get(path, token),
+    count: (table) => now().svc.count(table),
   };
 }

@@ -4,8 +4,8 @@
 import { join, resolve } from 'node:path';
 
 import { configFromEnv } from '../config';
+import { sessionQueries } from '../queries/sessions';
 import { buildServer } from '../server';
-import { createSession } from '../sessions';
 
 type Fields = Record<string, string>;
 
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const vobes = count('SELECT COUNT(*) AS n FROM vobes');
   if (vobes === 0) throw new Error(`${dataDir} holds no vobes; run generateData.ts first`);
   const me = 1;
-  const token = createSession(db, me, Date.now());
+  const token = sessionQueries(db).create(me, Date.now());
   const team = (db.prepare('SELECT team_id AS n FROM users WHERE id = ?').get(me) as { n: number }).n;
   const mine = count(
     `SELECT COUNT(*) AS n FROM vobes v WHERE v.poster_id = ${me}

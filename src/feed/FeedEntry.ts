@@ -8,6 +8,8 @@ export type FeedEntry = {
   vobe_receiver_name?: string;
   comment?: string;
   vobe_image?: string;
+  /** The title of the entry's value, which names its picture. */
+  vobe_title?: string;
   total_like?: number | string;
   like_status?: number | string | null;
   total_comments?: number | string;

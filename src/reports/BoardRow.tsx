@@ -10,7 +10,7 @@ const text = (value: string | number | undefined) => (value === undefined ? '' :
 /** Badge, person, count, team: a field the entry lacks leaves its place empty. */
 export const BoardRow = memo(function BoardRow({ entry }: { entry: BoardEntry }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="listitem">
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{text(entry.vobe_count)}</Text>
       </View>

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatePicker } from '@/core/platform/datePicker';
+import { Backdrop } from '@/core/ui/Backdrop';
 import { Button } from '@/core/ui/Button';
-import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
+import { DialogView } from '@/core/ui/DialogView';
 import { displayForm, type RangeEnd } from './dateRange';
 import type { DateRangePanelModel } from './useDateRangePanel';
 
@@ -33,15 +34,15 @@ export function DateRangePanel({
     </>
   );
   return (
-    <View style={styles.backdrop} testID="date-range-panel">
-      <View style={styles.card}>
+    <Backdrop testID="date-range-panel">
+      <DialogView label="Date range" onEscape={cancel} modal={!picking} style={styles.card}>
         {box('start')}
         {box('end')}
         <View style={styles.buttons}>
           <Button label="Cancle" onPress={cancel} style={styles.button} />
           <Button label="Done" onPress={done} style={styles.button} />
         </View>
-      </View>
+      </DialogView>
       {picking && (
         <DatePicker
           key={picking}
@@ -51,18 +52,11 @@ export function DateRangePanel({
           onCancel={closePicker}
         />
       )}
-    </View>
+    </Backdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: Colors.panelBackdrop,
-    justifyContent: 'center',
-    alignItems: 'center',
-    zIndex: 500,
-  },
   card: {
     width: '90%',
     backgroundColor: 'white',

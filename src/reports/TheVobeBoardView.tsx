@@ -1,33 +1,28 @@
-import { useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
 import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
 import { BoardRow } from './BoardRow';
-import { ReportLayout } from './ReportLayout';
+import { ReportFrame } from './ReportFrame';
+import { ReportList } from './ReportList';
 import type { BoardBar } from './boardSections';
 import type { BoardEntry } from './reportsApi';
 import type { TheVobeBoardModel } from './useTheVobeBoard';
 
-const keyOf = (entry: BoardEntry, index: number) => `${String(entry.id)}:${index}`;
-
 type ListProps = { entries: BoardEntry[]; heading: 'Peoples' | 'Teams'; label: string };
 
+const renderRow: ListRenderItem<BoardEntry> = ({ item }) => <BoardRow entry={item} />;
+
 function EntryList({ entries, heading, label }: ListProps) {
-  const renderRow = useCallback<ListRenderItem<BoardEntry>>(({ item }) => <BoardRow entry={item} />, []);
   return (
-    <View style={styles.fill}>
-      <Text style={styles.greyBar}>{heading}</Text>
-      <FlatList
-        data={entries}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        style={styles.fill}
-        accessibilityRole="list"
-        accessibilityLabel={label}
-      />
-    </View>
+    <ReportList
+      heading={heading}
+      headingStyle={styles.greyBar}
+      label={label}
+      items={entries}
+      renderRow={renderRow}
+    />
   );
 }
 
@@ -52,17 +47,10 @@ function SectionBar({ bar, text, open, tap }: BarProps) {
   );
 }
 
-export function TheVobeBoardView({ title, goBack, busy, dates, board, sections, tap }: TheVobeBoardModel) {
+export function TheVobeBoardView({ board, sections, tap, ...frame }: TheVobeBoardModel) {
   const { week } = board;
   return (
-    <ReportLayout
-      title={title}
-      goBack={goBack}
-      busy={busy}
-      dates={dates}
-      busyCovers="content"
-      panelCovers="content"
-    >
+    <ReportFrame {...frame} busyCovers="content" panelCovers="content">
       <View style={styles.blackBar}>
         <Image source={images.tropy} style={styles.trophy} />
         <Text style={styles.barText}>The Vobe Board</Text>
@@ -99,7 +87,7 @@ export function TheVobeBoardView({ title, goBack, busy, dates, board, sections, 
           <EntryList entries={board.personsSent} heading="Peoples" label="People who sent most" />
         </View>
       )}
-    </ReportLayout>
+    </ReportFrame>
   );
 }
 

@@ -1,24 +1,17 @@
 import { Suspense } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ReportLayout } from './ReportLayout';
+import { ReportFrame } from './ReportFrame';
 import { PIE_HEIGHT } from './chartSizes';
 import { SharesPie } from './charts/LazyCharts';
 import { shareText, totalOf } from './shares';
 import type { VobeByValueModel } from './useVobeByValue';
 
-export function VobeByValueView({ title, goBack, busy, dates, entries }: VobeByValueModel) {
+export function VobeByValueView({ entries, ...frame }: VobeByValueModel) {
   const { width } = useWindowDimensions();
   const total = totalOf(entries);
   return (
-    <ReportLayout
-      title={title}
-      goBack={goBack}
-      busy={busy}
-      dates={dates}
-      busyCovers="screen"
-      panelCovers="screen"
-    >
+    <ReportFrame {...frame} busyCovers="screen" panelCovers="screen">
       <ScrollView style={styles.fill}>
         <Suspense fallback={<View style={{ height: PIE_HEIGHT }} />}>
           <SharesPie entries={entries} total={total} width={width} />
@@ -26,14 +19,14 @@ export function VobeByValueView({ title, goBack, busy, dates, entries }: VobeByV
         <View style={styles.divider} />
         <View accessibilityRole="list" accessibilityLabel="Shares">
           {entries.map((entry, index) => (
-            <View key={`${index}:${entry.name}`} style={styles.row}>
+            <View key={`${index}:${entry.name}`} style={styles.row} role="listitem">
               <View style={[styles.swatch, { backgroundColor: entry.color }]} />
               <Text style={styles.share}>{shareText(entry, total)}</Text>
             </View>
           ))}
         </View>
       </ScrollView>
-    </ReportLayout>
+    </ReportFrame>
   );
 }
 

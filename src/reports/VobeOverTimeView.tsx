@@ -1,28 +1,21 @@
 import { Suspense } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ReportLayout } from './ReportLayout';
+import { ReportFrame } from './ReportFrame';
 import { LINE_HEIGHT } from './chartSizes';
 import { OverTimeLine } from './charts/LazyCharts';
 import type { VobeOverTimeModel } from './useVobeOverTime';
 
-export function VobeOverTimeView({ title, goBack, busy, dates, series, color }: VobeOverTimeModel) {
+export function VobeOverTimeView({ series, color, ...frame }: VobeOverTimeModel) {
   const { width } = useWindowDimensions();
   return (
-    <ReportLayout
-      title={title}
-      goBack={goBack}
-      busy={busy}
-      dates={dates}
-      busyCovers="content"
-      panelCovers="screen"
-    >
+    <ReportFrame {...frame} busyCovers="content" panelCovers="screen">
       <View style={styles.centre}>
         <Suspense fallback={<View style={{ height: LINE_HEIGHT }} />}>
           <OverTimeLine series={series} color={color} width={width} />
         </Suspense>
       </View>
-    </ReportLayout>
+    </ReportFrame>
   );
 }
 

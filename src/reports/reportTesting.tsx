@@ -1,24 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 
 import type { ApiPath } from '@/core/api/ApiUrls';
-import type { RootStackParamList } from '@/core/navigation/types';
 import { formFields } from '@/test/http';
-import { openSignedIn, settle } from '@/test/renderApp';
+import { settle } from '@/test/renderApp';
+import { renderScreen, type ScreenParams } from '@/test/renderScreen';
 
 /** The instant every report test opens its screen: Tue 5 Mar 2024, 14:07:09 local time. */
 export const OPENING = new Date(2024, 2, 5, 14, 7, 9);
 
 type ReportRoute = 'TheVobeBoard' | 'UserActivity' | 'VobeOverTime' | 'VobeByValue';
 
-/** Signs in, then opens a report as its menu entry does, at OPENING. */
-export async function openReport<Name extends ReportRoute>(name: Name, params?: RootStackParamList[Name]) {
-  const rendered = await openSignedIn();
+/** Opens a report signed in, at OPENING. */
+export async function openReport<Name extends ReportRoute>(name: Name, params?: ScreenParams<Name>) {
   jest.setSystemTime(OPENING);
-  const navigate = rendered.navigationRef.navigate as (route: string, routeParams?: object) => void;
-  act(() => navigate(name, params));
-  await settle();
-  return rendered;
+  return renderScreen(name, params);
 }
 
 /** The fields of every request sent to `path`, in order. */

@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import type { ReactElement } from 'react';
@@ -46,12 +50,15 @@ export async function storeSignedIn(
   if (token) await secureToken.writeToken(token);
 }
 
-/** Renders the root stack as the app does, with a navigation ref and the store for assertions. */
-export function renderRootStack(store: Store = makeStore()) {
+/**
+ * Renders the root stack as the app does, with a navigation ref and the store for assertions;
+ * at the splash unless `initialState` names other routes.
+ */
+export function renderRootStack(store: Store = makeStore(), initialState?: InitialState) {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const ui: ReactElement = (
     <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
         <RootStack />
       </NavigationContainer>
       <NoticeHost />

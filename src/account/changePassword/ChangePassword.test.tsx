@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
 import { setDebugLogSink } from '@/core/platform/debugLog';
-import { openDrawerScreen } from '@/test/drawerScreen';
 import { holdReplies } from '@/test/heldReplies';
 import { envelope, formFields, mockService } from '@/test/http';
 import { settle, startEachTestFresh } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderScreen';
 
 const mock = mockService();
 startEachTestFresh(mock);
@@ -36,7 +36,7 @@ describe('checks', () => {
   ])(
     '%s: only "%s"… is shown and nothing is sent',
     async (_, oldPassword, newPassword, confirmation, notice) => {
-      await openDrawerScreen('ChangePassword');
+      await renderScreen('ChangePassword');
       await change(oldPassword, newPassword, confirmation);
       expect(screen.getByTestId('notice').props.children).toBe(notice);
       expect(sent()).toEqual([]);
@@ -51,7 +51,7 @@ describe('the change', () => {
     mock
       .onPost(ApiUrls.ChangePassword)
       .reply(200, envelope({ status_code: 200, message: 'Password changed' }));
-    await openDrawerScreen('ChangePassword');
+    await renderScreen('ChangePassword');
     await change(' Old-Secret-1 ', ' New-😀🔑 ', ' New-😀🔑 ');
     expect(sent()).toEqual([
       [
@@ -88,7 +88,7 @@ describe('the change', () => {
     ['an unreadable reply', 200, '<html>', null],
   ])('on %s shows %s', async (_, status, body, notice) => {
     mock.onPost(ApiUrls.ChangePassword).reply(status, body);
-    await openDrawerScreen('ChangePassword');
+    await renderScreen('ChangePassword');
     await change('old', 'abcdef', 'abcdef');
     expect(screen.queryByTestId('notice')?.props.children ?? null).toBe(notice);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
@@ -96,7 +96,7 @@ describe('the change', () => {
 
   it('sends once per tap', async () => {
     const held = holdReplies(mock, 'post', ApiUrls.ChangePassword);
-    await openDrawerScreen('ChangePassword');
+    await renderScreen('ChangePassword');
     await change('old', 'abcdef', 'abcdef');
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     await settle();

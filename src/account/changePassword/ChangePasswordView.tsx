@@ -4,16 +4,20 @@ import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
+import { sendsForm } from '@/core/ui/lastField';
 import type { ChangePasswordModel } from './useChangePasswordScreen';
 
 function MaskedInput({
   placeholder,
   value,
   onChange,
+  onSend,
 }: {
   placeholder: string;
   value: string;
   onChange(text: string): void;
+  /** Given to the last field only. */
+  onSend?: () => void;
 }) {
   return (
     <TextInput
@@ -26,8 +30,9 @@ function MaskedInput({
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="next"
-      submitBehavior="blurAndSubmit"
-      onSubmitEditing={Keyboard.dismiss}
+      {...(onSend
+        ? sendsForm(onSend)
+        : { submitBehavior: 'blurAndSubmit', onSubmitEditing: Keyboard.dismiss })}
       accessibilityLabel={placeholder}
     />
   );
@@ -38,7 +43,12 @@ export function ChangePasswordView(vm: ChangePasswordModel) {
     <View style={styles.screen}>
       <MaskedInput placeholder="Old Password" value={vm.oldPassword} onChange={vm.setOldPassword} />
       <MaskedInput placeholder="New Password" value={vm.newPassword} onChange={vm.setNewPassword} />
-      <MaskedInput placeholder="Confirm Password" value={vm.confirmation} onChange={vm.setConfirmation} />
+      <MaskedInput
+        placeholder="Confirm Password"
+        value={vm.confirmation}
+        onChange={vm.setConfirmation}
+        onSend={vm.submit}
+      />
       <Button label="Update" onPress={vm.submit} style={styles.button} />
       {vm.busy && <BusyOverlay />}
     </View>

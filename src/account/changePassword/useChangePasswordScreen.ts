@@ -1,10 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { useQuestion } from '@/core/api/question';
-import { request } from '@/core/api/request';
-import { debugLog } from '@/core/platform/debugLog';
+import { useFormSend } from '@/core/api/useFormSend';
 import { CommonUtil } from '@/core/ui/CommonUtil';
-import { userData } from '@/core/user/userData';
+import { useStoredUserId } from '@/core/user/useStoredUserId';
 import { changePassword } from './changePasswordApi';
 import { passwordProblem } from './passwordProblem';
 
@@ -12,36 +10,21 @@ export function useChangePasswordScreen() {
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [userId, setUserId] = useState('');
-  const [busy, setBusy] = useState(false);
-  const question = useQuestion();
-  const sending = useRef(false);
-
-  // Once, when the screen is first shown; without a stored id the change goes out with an empty one.
-  useEffect(() => {
-    userData.getUserId((stored) => {
-      debugLog('change password: stored user id', stored === null ? 'absent' : 'read');
-      if (stored !== null) setUserId(stored);
-    });
-  }, []);
+  const userId = useStoredUserId('change password');
+  const form = useFormSend();
 
   async function submit(): Promise<void> {
-    if (sending.current) return;
+    if (form.isSending()) return;
     const problem = passwordProblem(oldPassword, newPassword, confirmation);
     if (problem) {
       CommonUtil.Showsnackbar('white', problem);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    const outcome = await request({
+    const outcome = await form.send({
       what: 'password change',
       send: () =>
         changePassword({ user_id: userId, old_password: oldPassword.trim(), password: newPassword.trim() }),
-      ticket: question.follow(),
     });
-    sending.current = false;
-    setBusy(false);
     if (outcome.kind === 'ok') CommonUtil.Showsnackbar('white', outcome.envelope.message ?? '');
     if (outcome.kind === 'failed') CommonUtil.Showsnackbar('white', 'Old Password invalid');
   }
@@ -50,7 +33,7 @@ export function useChangePasswordScreen() {
     oldPassword,
     newPassword,
     confirmation,
-    busy,
+    busy: form.busy,
     setOldPassword,
     setNewPassword,
     setConfirmation,

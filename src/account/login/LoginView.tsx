@@ -1,11 +1,14 @@
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EmailInput } from '@/core/platform/EmailInput';
+import { pressOnKeys } from '@/core/platform/keyPress';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
+import { Icon } from '@/core/ui/Icon';
 import { images } from '@/core/ui/images';
+import { sendsForm } from '@/core/ui/lastField';
 import type { LoginScreenModel } from './useLoginScreen';
 
 type Props = LoginScreenModel & { openResetPassword(): void };
@@ -21,13 +24,14 @@ export function LoginView({
 }: Props) {
   return (
     <View style={styles.screen}>
-      <View style={styles.band}>
+      {/* The logo is the page's title. */}
+      <View style={styles.band} accessibilityRole="header" aria-level={1}>
         <Image source={images.applogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vobe" />
       </View>
       <View style={styles.body}>
         <View style={styles.column}>
           <View style={styles.inputRow}>
-            <Image source={images.userIphone} style={CommonStyles.textinputImage} />
+            <Icon source={images.userIphone} style={CommonStyles.textinputImage} />
             <EmailInput
               style={CommonStyles.textinput}
               placeholder="Username"
@@ -43,7 +47,7 @@ export function LoginView({
             />
           </View>
           <View style={styles.inputRow}>
-            <Image source={images.passwordIphone} style={CommonStyles.textinputImage} />
+            <Icon source={images.passwordIphone} style={CommonStyles.textinputImage} />
             <TextInput
               style={CommonStyles.textinput}
               placeholder="Password"
@@ -53,12 +57,16 @@ export function LoginView({
               secureTextEntry
               autoCapitalize="none"
               returnKeyType="next"
-              submitBehavior="blurAndSubmit"
-              onSubmitEditing={Keyboard.dismiss}
+              {...sendsForm(submit)}
               accessibilityLabel="Password"
             />
           </View>
-          <Pressable onPress={openResetPassword} accessibilityRole="link" style={styles.forgot}>
+          <Pressable
+            onPress={openResetPassword}
+            {...pressOnKeys(openResetPassword)}
+            accessibilityRole="link"
+            style={styles.forgot}
+          >
             <Text style={[CommonStyles.labels, styles.forgotText]}>Forgot Password</Text>
           </Pressable>
           <Button label="Submit" onPress={submit} />

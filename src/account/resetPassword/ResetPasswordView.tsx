@@ -1,21 +1,23 @@
-import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
+import { Icon } from '@/core/ui/Icon';
 import { images } from '@/core/ui/images';
+import { sendsForm } from '@/core/ui/lastField';
 import type { ResetPasswordModel } from './useResetPasswordScreen';
 
 export function ResetPasswordView({ email, busy, setEmail, submit, dialog }: ResetPasswordModel) {
   return (
     <View style={styles.screen}>
       <View style={styles.column}>
-        <Text style={[CommonStyles.labels, styles.heading]} accessibilityRole="header">
+        <Text style={[CommonStyles.labels, styles.heading]} accessibilityRole="header" aria-level={2}>
           Retrive Your Password
         </Text>
         <View style={styles.inputRow}>
-          <Image source={images.userIphone} style={CommonStyles.textinputImage} />
+          <Icon source={images.userIphone} style={CommonStyles.textinputImage} />
           <TextInput
             style={CommonStyles.textinput}
             placeholder="Email Id"
@@ -26,8 +28,7 @@ export function ResetPasswordView({ email, busy, setEmail, submit, dialog }: Res
             autoCorrect={false}
             // No e-mail keyboard: a browser's e-mail input drops blanks at the ends, which must count here.
             returnKeyType="next"
-            submitBehavior="blurAndSubmit"
-            onSubmitEditing={Keyboard.dismiss}
+            {...sendsForm(submit)}
             accessibilityLabel="Email Id"
           />
         </View>

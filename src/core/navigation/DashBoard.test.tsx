@@ -64,16 +64,22 @@ describe('the drawer panel', () => {
     await openSignedInArea();
     const settings = ['Edit Social Links', 'Notification', 'Change Password', 'Log out'];
     const shown = () => settings.filter((label) => screen.queryByRole('button', { name: label }));
+    // The arrow is decorative: hidden from assistive technology, the toggle says whether it is open.
+    const arrow = (name: string) => screen.getByTestId(name, { includeHiddenElements: true });
+    const toggle = () => screen.getByRole('button', { name: ' Manage Setting' });
     expect(shown()).toEqual([]);
-    expect(screen.getByTestId('dropdown.png')).toBeOnTheScreen();
+    expect(arrow('dropdown.png')).toBeOnTheScreen();
+    expect(toggle()).toBeCollapsed();
 
-    fireEvent.press(screen.getByRole('button', { name: ' Manage Setting' }));
+    fireEvent.press(toggle());
     expect(shown()).toEqual(settings);
-    expect(screen.getByTestId('DropUp.png')).toBeOnTheScreen();
+    expect(arrow('DropUp.png')).toBeOnTheScreen();
+    expect(toggle()).toBeExpanded();
 
-    fireEvent.press(screen.getByRole('button', { name: ' Manage Setting' }));
+    fireEvent.press(toggle());
     expect(shown()).toEqual([]);
-    expect(screen.getByTestId('dropdown.png')).toBeOnTheScreen();
+    expect(arrow('dropdown.png')).toBeOnTheScreen();
+    expect(toggle()).toBeCollapsed();
   });
 
   it.each([

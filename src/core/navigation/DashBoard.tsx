@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import type { ReactElement } from 'react';
 
 import { ChangePasswordScreen } from '@/account/changePassword/ChangePasswordScreen';
 import { LogOutScreen } from '@/core/shell/LogOutScreen';
@@ -11,14 +12,21 @@ import { ReportMenuScreen } from '@/reports/ReportMenuScreen';
 import { NotificationScreen } from '@/settings/notification/NotificationScreen';
 import { SocialScreen } from '@/settings/social/SocialScreen';
 import { VobeTranslatorScreen } from '@/settings/translator/VobeTranslatorScreen';
+import { ScreenFrame } from './ScreenFrame';
 import { DrawerPanel } from './drawer/DrawerPanel';
 import { MenuButton } from './drawer/MenuButton';
+import { DrawerBanner, MainRegion } from './landmarks';
 import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const renderMenuButton = () => <MenuButton />;
 const renderPanel = DrawerPanel;
+const layout = ({ children }: { children: ReactElement }) => (
+  <MainRegion>
+    <ScreenFrame stacked={false}>{children}</ScreenFrame>
+  </MainRegion>
+);
 
 /** The signed-in area: nine screens under one header, with the panel sliding in from the right. */
 export function DashBoard() {
@@ -26,9 +34,11 @@ export function DashBoard() {
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={renderPanel}
+      screenLayout={layout}
       screenOptions={{
         drawerPosition: 'right',
         headerShown: true,
+        header: DrawerBanner,
         headerStyle: { backgroundColor: Colors.themeColor },
         headerTintColor: Colors.headerText,
         headerTitleStyle: { color: Colors.headerText },

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
+import { DialogView } from '@/core/ui/DialogView';
 import type { DatePicker as DatePickerType } from './datePicker.types';
 
 const DAY = 'yyyy-MM-dd';
@@ -13,7 +14,7 @@ export const DatePicker: DatePickerType = ({ value, label, onConfirm, onCancel }
   const picked = parse(text, DAY, value);
   return (
     <View style={styles.backdrop}>
-      <View style={styles.card} role="dialog" aria-label={label}>
+      <DialogView label={label} onEscape={onCancel} style={styles.card}>
         <input
           type="date"
           value={text}
@@ -35,7 +36,7 @@ export const DatePicker: DatePickerType = ({ value, label, onConfirm, onCancel }
             <Text style={styles.button}>OK</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogView>
     </View>
   );
 };

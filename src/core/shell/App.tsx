@@ -8,8 +8,11 @@ import { Provider } from 'react-redux';
 import { setSessionExpiredHandler } from '@/core/api/sessionExpiry';
 import { RootStack } from '@/core/navigation/RootStack';
 import { linking } from '@/core/navigation/linking';
+import { screenName } from '@/core/navigation/screenNames';
+import { listenForEscape } from '@/core/platform/escapeKey';
 import { Colors } from '@/core/ui/Colors';
 import { NoticeHost } from '@/core/ui/NoticeHost';
+import { escapePressed } from '@/core/ui/escapeStack';
 import { makeStore } from '@/core/user/store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { logOut } from './logOut';
@@ -20,7 +23,7 @@ const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: C
 // The browser tab names the screen shown.
 const TITLE = {
   formatter: (options?: { title?: string }, route?: { name: string }) =>
-    `${options?.title || route?.name || 'Vobe'} · Vobe`,
+    `${options?.title || (route ? screenName(route.name) : 'Vobe')} · Vobe`,
 };
 
 // Every run starts at the splash, whatever the address; the splash then opens the screen it names.
@@ -45,6 +48,7 @@ function AppRun() {
 /** The root: a restart remounts the run under a new key. */
 export function App() {
   const [run, setRun] = useState(0);
+  useEffect(() => listenForEscape(escapePressed), []);
   useEffect(() => {
     setRestartHandler(() => setRun((n) => n + 1));
     return () => setRestartHandler(null);

@@ -24,7 +24,7 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.screen}>
+      <View style={styles.screen} role="main">
         <Text style={styles.text} accessibilityRole="header">
           Something went wrong
         </Text>

@@ -22,7 +22,15 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   });
   return (
     <View style={styles.screen}>
-      <Image source={images.applogovobe} style={styles.logo} resizeMode="contain" accessibilityLabel="Vobe" />
+      {/* The logo is the page's title. */}
+      <View accessibilityRole="header" aria-level={1}>
+        <Image
+          source={images.applogovobe}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Vobe"
+        />
+      </View>
     </View>
   );
 }

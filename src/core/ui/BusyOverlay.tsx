@@ -1,16 +1,32 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useModalLayer } from '@/core/platform/modalLayer';
 import { Colors } from './Colors';
-/** Laid over a screen while its request is out; being topmost, it takes every touch beneath it. */
+import { announce } from './notice';
+
+/**
+ * Laid over a screen while its request is out. Being topmost it takes every touch beneath it, and
+ * holding the focus with the rest of the page out of reach, every key too: a second Enter on the
+ * button that sent the request sends nothing.
+ */
 export function BusyOverlay() {
+  const ref = useRef<View>(null);
+  useModalLayer(ref, { initialFocus: 'layer' });
+  useEffect(() => announce('Loading'), []);
   return (
     <View
+      ref={ref}
       style={styles.layer}
       accessibilityRole="progressbar"
       accessibilityLabel="Busy"
       testID="busy-overlay"
     >
-      <ActivityIndicator size="large" color={Colors.busySpinner} />
+      {/* The green spinner on the dimmed screen is under 3:1; on a black disc it stands out, and
+          the layer, not the spinner, is what assistive technology is told about. */}
+      <View style={styles.disc}>
+        <ActivityIndicator size="large" color={Colors.busySpinner} aria-hidden />
+      </View>
     </View>
   );
 }
@@ -18,10 +34,10 @@ export function BusyOverlay() {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'black',
-    opacity: 0.5,
+    backgroundColor: Colors.panelBackdrop,
     justifyContent: 'center',
     alignItems: 'center',
     zIndex: 1000,
   },
+  disc: { backgroundColor: 'black', borderRadius: 36, padding: 14 },
 });

@@ -2,8 +2,9 @@ export const Colors = {
   selectedColor: ['#FD6B47', '#FFA334'],
   unselectedColor: ['#C0C8CA', '#C0C8CA'],
   themeColor: '#c8162d',
-  placeholderColor: 'grey',
-  txtGrey: 'grey',
+  // The seed's grey (#808080) is 3.95:1 on white; the nearest grey that reaches 4.5:1 for text.
+  placeholderColor: '#767676',
+  txtGrey: '#767676',
   txtBtn: 'white',
   labelsBlue: 'blue',
   reportGrey: '#C0C8CA',
@@ -21,13 +22,15 @@ export const Colors = {
   pictureBackground: '#eee',
   lightBorder: '#ccc',
   commentBorder: '#dcdcdc',
-  inputBorder: '#c8c8c8',
+  // A field's frame, 3:1 against white and the light panels.
+  inputBorder: '#767676',
   rowRule: '#ddd',
   lightPanel: '#f2f2f2',
   feedDivider: '#e4e4e4',
   // The two tally tiles of a person's or a team's vobe strip.
   tileSelected: 'black',
-  tileUnselected: '#aaaaaa',
+  // White words on it reach 4.5:1.
+  tileUnselected: '#767676',
   // The team picker's rows and the square behind a team's picture.
   pickerRow: '#404040',
   pickerSquare: '#595959',

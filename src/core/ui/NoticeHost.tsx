@@ -1,18 +1,27 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { setNoticeListener, type Notice } from './notice';
+import { setAnnouncer, setNoticeListener, type Notice } from './notice';
 
-// The platform's short notice lasts about two seconds.
-export const NOTICE_DURATION_MS = 2000;
+// Long enough to be read out and read; a tap dismisses it sooner.
+export const NOTICE_DURATION_MS = 5000;
 
-/** Shows the latest notice at the foot of the window; a newer one replaces it at once. */
+/**
+ * The one status region, always on the page so that screen readers follow it: notices are written
+ * into it at the foot of the window, a newer one replacing the last at once; announcements without
+ * a notice are written into it out of sight.
+ */
 export function NoticeHost() {
   const [notice, setNotice] = useState<Notice | null>(null);
+  const [announcement, setAnnouncement] = useState<{ text: string } | null>(null);
 
   useEffect(() => {
     setNoticeListener(setNotice);
-    return () => setNoticeListener(null);
+    setAnnouncer((text) => setAnnouncement({ text }));
+    return () => {
+      setNoticeListener(null);
+      setAnnouncer(null);
+    };
   }, []);
 
   useEffect(() => {
@@ -21,14 +30,39 @@ export function NoticeHost() {
     return () => clearTimeout(timer);
   }, [notice]);
 
-  if (!notice) return null;
+  // An announcement is cleared once read, so that the same words can be announced again later.
+  useEffect(() => {
+    if (!announcement) return;
+    const timer = setTimeout(() => setAnnouncement(null), NOTICE_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [announcement]);
+
   return (
-    <View style={styles.wrap} pointerEvents="none">
-      <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={[styles.text, { color: notice.textColor }]} testID="notice">
-          {notice.text}
+    <View
+      style={styles.wrap}
+      pointerEvents="box-none"
+      role="status"
+      accessibilityLiveRegion="polite"
+      nativeID="status-region"
+      testID="status-region"
+    >
+      {notice ? (
+        <Pressable
+          style={styles.bar}
+          onPress={() => setNotice(null)}
+          // Reached by touch only; keyboard users are not taken away from their work for it.
+          focusable={false}
+          accessibilityHint="Tap to dismiss"
+        >
+          <Text style={[styles.text, { color: notice.textColor }]} testID="notice">
+            {notice.text}
+          </Text>
+        </Pressable>
+      ) : announcement ? (
+        <Text style={styles.unseen} testID="announcement">
+          {announcement.text}
         </Text>
-      </View>
+      ) : null}
     </View>
   );
 }
@@ -43,4 +77,6 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   text: { fontSize: 15 },
+  // Out of sight but still in the accessibility tree, where a zero size or opacity would drop it.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0.01 },
 });

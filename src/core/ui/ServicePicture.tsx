@@ -3,6 +3,7 @@ import type { StyleProp } from 'react-native';
 
 type Props = {
   uri?: string;
+  /** What the picture shows, read out; without one the picture is decorative and hidden. */
   label?: string;
   style: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
@@ -10,7 +11,11 @@ type Props = {
 
 /** A picture the service names by its full address, used unchanged and kept in the disk cache. */
 export function ServicePicture({ uri, label, style, contentFit = 'cover' }: Props) {
-  return (
+  // A service's odd member (a number, say) must not break the screen: only a text names.
+  const named = typeof label === 'string' && label.trim() !== '';
+  // The web kit gives accessibilityLabel to the inner <img> only; aria-label names the frame,
+  // which carries the role.
+  return named ? (
     <Image
       source={uri}
       style={style}
@@ -19,6 +24,17 @@ export function ServicePicture({ uri, label, style, contentFit = 'cover' }: Prop
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
+      aria-label={label}
+    />
+  ) : (
+    <Image
+      source={uri}
+      style={style}
+      cachePolicy="disk"
+      contentFit={contentFit}
+      accessible={false}
+      accessibilityLabel=""
+      aria-hidden
     />
   );
 }

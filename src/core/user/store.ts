@@ -1,4 +1,10 @@
-import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  configureStore,
+  isAction,
+  type Middleware,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 import { debugLog } from '@/core/platform/debugLog';
 import type { UserRecord } from './UserRecord';
@@ -16,10 +22,15 @@ function isUserObjectAction(action: UnknownAction): action is UserObjectAction {
 }
 
 export function userReducer(state: UserState = initialUserState, action: UnknownAction): UserState {
-  debugLog('action', action.type);
   // The record is replaced whole: a second sign-in must not inherit the first user's fields.
   return isUserObjectAction(action) ? { ...state, userObject: action.payload } : state;
 }
+
+// Every plain action goes to the debug log here, so that the reducer stays a pure function.
+const logActions: Middleware = () => (next) => (action) => {
+  if (isAction(action)) debugLog('action', action.type);
+  return next(action);
+};
 
 /** One factory, so the app, each restart and the tests make the store the same way. */
 export function makeStore(preloadedState?: { userReducer: UserState }) {
@@ -27,7 +38,8 @@ export function makeStore(preloadedState?: { userReducer: UserState }) {
     reducer: { userReducer },
     preloadedState,
     // The user record is a plain service record; RTK's dev checks add nothing for it.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(logActions),
   });
 }
 

@@ -7,7 +7,7 @@ import { clearSecureStore } from '@/test/memorySecureStore';
 import { ANN } from '@/test/renderApp';
 import { USER_RECORD_KEYS, type UserRecord } from './UserRecord';
 import { restoreSignedInUser } from './restoreSignedInUser';
-import { makeStore, UpdateUserObject, UserObejct_action } from './store';
+import { makeStore, UpdateUserObject, UserObejct_action, userReducer } from './store';
 import { storeSignedInUser } from './storeSignedInUser';
 import { removeItemValue, userData } from './userData';
 
@@ -128,7 +128,7 @@ describe('restoring the signed-in user', () => {
   });
 });
 
-describe('the user reducer', () => {
+describe('the store', () => {
   it('logs the type of every action and changes the record only for "userobject"', () => {
     const log = jest.fn();
     setDebugLogSink(log);
@@ -140,6 +140,16 @@ describe('the user reducer', () => {
     expect(store.getState().userReducer.userObject).toEqual(ANN);
     expect(log).toHaveBeenCalledWith('action', 'other');
     expect(log).toHaveBeenCalledWith('action', 'userobject');
+    setDebugLogSink(null);
+  });
+
+  it('keeps the log out of the reducer itself, which stays pure', () => {
+    const log = jest.fn();
+    setDebugLogSink(log);
+    const before = { userObject: {} };
+    expect(userReducer(before, { type: UserObejct_action, payload: ANN })).toEqual({ userObject: ANN });
+    expect(before).toEqual({ userObject: {} });
+    expect(log).not.toHaveBeenCalled();
     setDebugLogSink(null);
   });
 });

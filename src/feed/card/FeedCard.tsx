@@ -1,13 +1,17 @@
 import { memo } from 'react';
-import { Image as BundledImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { joinName } from '@/core/format/joinName';
+import { pressedState } from '@/core/platform/pressedState';
 import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
+import { Icon } from '@/core/ui/Icon';
 import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
 import type { FeedEntry } from '../FeedEntry';
 import { PersonPicture } from '../PersonPicture';
-import { likeWord } from './likeWord';
+import { deleteLabel } from './deleteLabel';
+import { likedByMe, likeWord } from './likeWord';
 
 export type FeedCardActions = {
   onLike(vobefeedId: FeedEntry['vobefeed_id']): void;
@@ -32,7 +36,7 @@ function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Prop
             />
             <View style={styles.when}>
               <Text style={styles.small}>Vobed {entry.vobe_posteddate}</Text>
-              {variant === 'home' && <BundledImage source={images.arrowright} style={styles.arrow} />}
+              {variant === 'home' && <Icon source={images.arrowright} style={styles.arrow} />}
             </View>
             <PersonPicture
               image={entry.receiver_image}
@@ -46,7 +50,7 @@ function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Prop
           <ServicePicture
             uri={entry.vobe_image}
             style={styles.vobeImage}
-            label="Vobe type"
+            label={joinName(entry.vobe_title) || 'Vobe type'}
             contentFit="contain"
           />
           <Button
@@ -54,7 +58,7 @@ function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Prop
             style={styles.deleteButton}
             labelStyle={styles.deleteLabel}
             onPress={() => onDelete(entry.vobefeed_id)}
-            accessibilityLabel="Delete vobe"
+            accessibilityLabel={deleteLabel(entry)}
           />
         </View>
       </View>
@@ -64,8 +68,9 @@ function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Prop
           onPress={() => onLike(entry.vobefeed_id)}
           accessibilityRole="button"
           accessibilityLabel={`${word}, ${entry.total_like ?? 0} likes`}
+          {...pressedState(likedByMe(entry))}
         >
-          <BundledImage source={images.like2} style={styles.actionIcon} />
+          <Icon source={images.like2} style={styles.actionIcon} />
           <Text style={styles.actionText}>
             {entry.total_like} {word}
           </Text>
@@ -76,7 +81,7 @@ function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Prop
           accessibilityRole="button"
           accessibilityLabel={`Comment, ${entry.total_comments ?? 0} comments`}
         >
-          <BundledImage source={images.commentIphn2} style={styles.actionIcon} />
+          <Icon source={images.commentIphn2} style={styles.actionIcon} />
           <Text style={styles.actionText}>{entry.total_comments} Comment</Text>
         </Pressable>
       </View>
@@ -96,6 +101,7 @@ const DRAWN: readonly (keyof FeedEntry)[] = [
   'vobe_receiver_name',
   'comment',
   'vobe_image',
+  'vobe_title',
   'total_like',
   'like_status',
   'total_comments',

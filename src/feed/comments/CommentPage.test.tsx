@@ -116,7 +116,7 @@ describe('opening the comments', () => {
     ]);
     for (const row of [signed, unsigned]) {
       expect(within(row).queryByText('Bo Chen')).toBeNull();
-      expect(within(row).getByRole('button', { name: 'Delete comment' })).toBeOnTheScreen();
+      expect(within(row).getByRole('button', { name: /^Delete comment/ })).toBeOnTheScreen();
     }
     expect(within(unsigned).queryByRole('image')).toBeNull();
     // The input bar shows the signed-in user, who is the one writing.
@@ -220,7 +220,7 @@ describe('deleting a comment', () => {
   it('covers the screen while the request is out and sends the row, user and entry', async () => {
     mock.onPost(ApiUrls.CommentDelete).reply(() => new Promise(() => undefined));
     await openComments();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete comment' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete comment/ })[1]);
     await settle();
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
     expect(sent(ApiUrls.CommentDelete)).toEqual([
@@ -241,7 +241,7 @@ describe('deleting a comment', () => {
     arrange(mock);
     await openComments();
     pages[1] = commentsNumbered(1);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete comment' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete comment/ })[1]);
     await settle();
     expect(pageIdsAsked()).toEqual(['1', '1']);
     expect(shownComments()).toEqual(['comment 1']);
@@ -276,7 +276,7 @@ describe('replies that arrive late or twice', () => {
       fireEvent.changeText(screen.getByLabelText('Comment'), 'Great work');
       fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
     } else {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Delete comment' })[0]);
+      fireEvent.press(screen.getAllByRole('button', { name: /^Delete comment/ })[0]);
     }
     await settle();
     act(() => navigationRef.goBack());
@@ -291,9 +291,9 @@ describe('replies that arrive late or twice', () => {
     await openComments();
     const lists = holdReplies(mock, 'post', ApiUrls.CommentListOnFeed);
     mock.onPost(ApiUrls.CommentDelete).reply(200, envelope({ status_code: 200 }));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete comment' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete comment/ })[0]);
     await settle();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete comment' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete comment/ })[0]);
     await settle();
     const [first, second] = lists.held;
     second.release([200, listed(commentsNumbered(9))]);

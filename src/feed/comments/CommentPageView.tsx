@@ -1,21 +1,13 @@
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
-import {
-  FlatList,
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { joinName } from '@/core/format/joinName';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
+import { Icon } from '@/core/ui/Icon';
 import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
 import { PersonPicture } from '../PersonPicture';
@@ -50,7 +42,7 @@ export function CommentPageView({
         <View style={styles.entryBox}>
           <View style={styles.entryRow}>
             <PersonPicture image={poster_image} name={vobe_poster_name} nameStyle={styles.blueName} />
-            <Image source={images.arrowright} style={styles.arrow} accessible={false} />
+            <Icon source={images.arrowright} style={styles.arrow} />
             <PersonPicture
               image={entry.receiver_image}
               name={entry.vobe_receiver_name}
@@ -59,7 +51,7 @@ export function CommentPageView({
             <View style={styles.fill} />
             <ServicePicture
               uri={entry.vobe_image}
-              label="Vobe type"
+              label={joinName(entry.vobe_title) || 'Vobe type'}
               style={styles.vobeImage}
               contentFit="contain"
             />
@@ -92,11 +84,12 @@ export function CommentPageView({
               onChangeText={setCommentText}
               multiline
               returnKeyType="done"
-              // The return key ends editing; a comment is sent only with SUBMIT. The web kit still
-              // reads the older blurOnSubmit, and keeps Enter out of the text only with a handler.
+              // The return key sends the comment, as SUBMIT does, instead of starting a new line. The
+              // web kit still reads the older blurOnSubmit, and keeps Enter out of the text only with
+              // a handler.
               submitBehavior="blurAndSubmit"
               blurOnSubmit
-              onSubmitEditing={Keyboard.dismiss}
+              onSubmitEditing={submit}
               accessibilityLabel="Comment"
             />
           </View>

@@ -1,7 +1,9 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { joinName } from '@/core/format/joinName';
 import { Colors } from '@/core/ui/Colors';
+import { Icon } from '@/core/ui/Icon';
 import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
 import type { CommentEntry } from './CommentEntry';
@@ -16,7 +18,7 @@ type Props = {
 export const CommentRow = memo(function CommentRow({ comment, onDelete }: Props) {
   const author = comment.comment_user_name;
   return (
-    <View style={styles.row} testID="comment-row">
+    <View style={styles.row} testID="comment-row" role="listitem">
       {comment.comment_user_image ? (
         <ServicePicture uri={comment.comment_user_image} label={author} style={styles.picture} />
       ) : (
@@ -29,11 +31,11 @@ export const CommentRow = memo(function CommentRow({ comment, onDelete }: Props)
       <Pressable
         onPress={() => onDelete(comment.comment_id)}
         accessibilityRole="button"
-        accessibilityLabel="Delete comment"
+        accessibilityLabel={joinName(author) ? `Delete comment by ${joinName(author)}` : 'Delete comment'}
         hitSlop={8}
         style={styles.delete}
       >
-        <Image source={images.commentDelete2} style={styles.deleteIcon} />
+        <Icon source={images.commentDelete2} style={styles.deleteIcon} />
       </Pressable>
     </View>
   );

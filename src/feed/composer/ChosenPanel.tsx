@@ -14,7 +14,7 @@ type Props = {
 
 export function ChosenPanel({ chosen, onRemove, onClearAll, onClose }: Props) {
   return (
-    <PanelFrame onClose={onClose} closeLabel="Close added list" style={styles.panel}>
+    <PanelFrame label="Person added" onClose={onClose} closeLabel="Close added list" style={styles.panel}>
       <View style={styles.head}>
         <Text style={styles.title}>Person added</Text>
         <Pressable

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
+import { sendsForm } from '@/core/ui/lastField';
 import type { ComposerModel } from './useComposer';
 
 type Props = Pick<ComposerModel, 'chosen' | 'message' | 'setMessage' | 'openPanel' | 'submit'>;
@@ -29,9 +30,10 @@ export function ComposerView({ chosen, message, setMessage, openPanel, submit }:
             value={message}
             onChangeText={setMessage}
             placeholder="Write a message"
-            placeholderTextColor="grey"
+            placeholderTextColor={Colors.placeholderColor}
             accessibilityLabel="Write a message"
             maxLength={500}
+            {...sendsForm(submit)}
           />
         </View>
       </View>
@@ -62,7 +64,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     height: 70,
     borderWidth: 1,
-    borderColor: Colors.reportGrey,
+    borderColor: Colors.inputBorder,
     borderRadius: 4,
     justifyContent: 'center',
     paddingHorizontal: 8,

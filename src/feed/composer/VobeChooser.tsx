@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { joinName } from '@/core/format/joinName';
 import { PanelFrame } from '@/core/ui/PanelFrame';
 import { ServicePicture } from '@/core/ui/ServicePicture';
 
@@ -9,7 +10,7 @@ type Props = { vobeTypes: readonly VobeType[]; onChoose(type: VobeType): void; o
 
 export function VobeChooser({ vobeTypes, onChoose, onClose }: Props) {
   return (
-    <PanelFrame onClose={onClose} closeLabel="Close vobe chooser" style={styles.box}>
+    <PanelFrame label="Choose Vobe" onClose={onClose} closeLabel="Close vobe chooser" style={styles.box}>
       <Text style={styles.title}>Choose Vobe</Text>
       {vobeTypes.length > 0 && (
         <ScrollView style={styles.list}>
@@ -22,7 +23,12 @@ export function VobeChooser({ vobeTypes, onChoose, onClose }: Props) {
               accessibilityLabel={`${type.vobe_title ?? ''}: ${type.vobe_value ?? ''}`}
             >
               <View style={styles.face}>
-                <ServicePicture uri={type.vobe_image} style={styles.picture} contentFit="contain" />
+                <ServicePicture
+                  uri={type.vobe_image}
+                  label={joinName(type.vobe_title)}
+                  style={styles.picture}
+                  contentFit="contain"
+                />
                 <Text style={styles.typeTitle}>{type.vobe_title}</Text>
               </View>
               <Text style={styles.value}>{type.vobe_value}</Text>

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
 import type { FeedEntry } from '@/feed/FeedEntry';
+import { FeedCardList } from '@/feed/card/FeedCardList';
 import { likeWord } from '@/feed/card/likeWord';
 import { feedEntry, feedPage, field, ok, PEOPLE, requestsSent, stubHomeService } from '@/test/feedFixtures';
 import { holdReplies } from '@/test/heldReplies';
@@ -163,7 +164,7 @@ describe('card actions', () => {
     await openHome();
     mock.resetHistory();
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete vobe' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete vobe/ })[0]);
     await settle();
     expect(screen.getByText('Vobe deleted')).toBeOnTheScreen();
     expect(formFields(mock.history[0].data)).toEqual([
@@ -173,7 +174,7 @@ describe('card actions', () => {
     expect(requestsSent(mock)).toEqual([ApiUrls.DeleteVobeFeed, 'vobe/vobefeed 1']);
 
     mock.resetHistory();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete vobe' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete vobe/ })[0]);
     await settle();
     expect(screen.queryByText('Not yours')).toBeNull();
     expect(requestsSent(mock)).toEqual([ApiUrls.DeleteVobeFeed]);
@@ -340,7 +341,7 @@ describe("a like or a delete keeps the user's place", () => {
     mock.resetHistory();
 
     // Entry 35 is not drawn (the list draws what fits), so its card's action is taken from the list.
-    const cardActions = screen.UNSAFE_getAllByProps({ variant: 'home' })[0].props;
+    const { cardActions } = screen.UNSAFE_getByType(FeedCardList).props;
     await act(async () => cardActions.onLike('35'));
     await settle();
 
@@ -358,7 +359,7 @@ describe("a like or a delete keeps the user's place", () => {
     mock
       .onPost(ApiUrls.VobeFeedList)
       .reply(() => ok({ data: [feedEntry(99), ...feedPage(1).slice(0, 4), ...feedPage(1).slice(5)] }));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete vobe' })[4]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete vobe/ })[4]);
     await settle();
     const shown = shownMessages();
     expect(shown[0]).toBe('Message 99');

@@ -1,19 +1,15 @@
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
-import type { FeedEntry } from '../FeedEntry';
-import { FeedCard } from '../card/FeedCard';
+import { FeedCardList, FeedHeading } from '../card/FeedCardList';
 import { ChosenPanel } from '../composer/ChosenPanel';
 import { ComposerView } from '../composer/ComposerView';
 import { VobeChooser } from '../composer/VobeChooser';
 import { PersonOrTeamPicker } from '../picker/PersonOrTeamPicker';
 
-import { SearchBar } from './SearchBar';
+import { FeedSearchBar } from './FeedSearchBar';
 import type { HomeScreenModel } from './useHomeScreen';
-
-const keyOf = (entry: FeedEntry) => String(entry.vobefeed_id);
 
 export function HomeView({
   busy,
@@ -25,12 +21,6 @@ export function HomeView({
   chooseSearchSubject,
   closeSearchPicker,
 }: HomeScreenModel) {
-  const { cardActions } = feed;
-  const renderCard: ListRenderItem<FeedEntry> = useCallback(
-    ({ item }) => <FeedCard entry={item} variant="home" {...cardActions} />,
-    [cardActions],
-  );
-
   const header = (
     <View>
       <ComposerView
@@ -40,12 +30,10 @@ export function HomeView({
         openPanel={composer.openPanel}
         submit={composer.submit}
       />
-      <Text style={styles.heading} accessibilityRole="header">
-        Vobe Feed
-      </Text>
+      <FeedHeading />
       <View style={styles.thickBar} />
       <View style={styles.rule} />
-      <SearchBar
+      <FeedSearchBar
         mode={feed.mode}
         subject={feed.subject}
         onOpen={openSearchPicker}
@@ -57,13 +45,12 @@ export function HomeView({
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        data={feed.entries}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
+      <FeedCardList
+        entries={feed.entries}
+        cardActions={feed.cardActions}
+        variant="home"
         ListHeaderComponent={header}
         onEndReached={feed.nextPage}
-        onEndReachedThreshold={1}
         // Cards are tall and costly to lay out on a slow phone: draw two screens beyond the
         // window rather than the default ten, in small batches, so a scroll frame stays short.
         windowSize={5}
@@ -111,14 +98,6 @@ export function HomeView({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  heading: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    paddingHorizontal: 12,
-    paddingTop: 12,
-    paddingBottom: 6,
-    color: Colors.lightbalck,
-  },
   thickBar: { height: 6, backgroundColor: Colors.feedDivider },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
 });

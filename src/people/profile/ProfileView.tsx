@@ -1,21 +1,18 @@
-import { useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
 import { ServicePicture } from '@/core/ui/ServicePicture';
 import { images } from '@/core/ui/images';
 import type { UserRecord } from '@/core/user/UserRecord';
-import type { FeedEntry } from '@/feed/FeedEntry';
-import { FeedCard } from '@/feed/card/FeedCard';
-import { keyOfEntry } from '@/feed/feedApi';
+import { FeedCardList, FeedHeading } from '@/feed/card/FeedCardList';
 import { ContactLines } from '../shared/ContactLines';
 import type { RecentVobeEntry } from '../shared/RecentVobeEntry';
 import { TallyTile } from '../shared/TallyTile';
 import { VobeStrip } from '../shared/VobeStrip';
 import type { ProfileScreenModel } from './useProfileScreen';
 
-const TILE_COLORS = { selected: 'black', unselected: 'grey' };
+const TILE_COLORS = { selected: Colors.tileSelected, unselected: Colors.tileUnselected };
 
 // The received strip shows who sent each vobe, the sent strip whom it went to.
 const senderOf = (entry: RecentVobeEntry) => entry.sender_image;
@@ -36,11 +33,6 @@ export function ProfileView({
   openSearch,
   feed,
 }: ProfileScreenModel) {
-  const { cardActions } = feed;
-  const renderCard: ListRenderItem<FeedEntry> = useCallback(
-    ({ item }) => <FeedCard entry={item} variant="profile" {...cardActions} />,
-    [cardActions],
-  );
   const name = fullName(user);
 
   const header = (
@@ -57,7 +49,7 @@ export function ProfileView({
       <View style={styles.card}>
         <ServicePicture uri={user.image} label={name} style={styles.picture} />
         <View style={styles.details}>
-          <Text style={styles.name} accessibilityRole="header">
+          <Text style={styles.name} accessibilityRole="header" aria-level={2}>
             {name}
           </Text>
           <Text style={styles.jobtitle}>{user.jobtitle}</Text>
@@ -89,22 +81,19 @@ export function ProfileView({
         labelOf={tally === 0 ? fromLabel : toLabel}
         testID="recent-strip"
       />
-      <Text style={styles.heading} accessibilityRole="header">
-        Vobe Feed
-      </Text>
+      <FeedHeading />
       <View style={styles.rule} />
     </View>
   );
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        data={feed.entries}
-        keyExtractor={keyOfEntry}
-        renderItem={renderCard}
+      <FeedCardList
+        entries={feed.entries}
+        cardActions={feed.cardActions}
+        variant="profile"
         ListHeaderComponent={header}
         onEndReached={feed.nextPage}
-        onEndReachedThreshold={1}
         testID="own-feed"
       />
       {busy && <BusyOverlay />}
@@ -123,12 +112,12 @@ const styles = StyleSheet.create({
     borderColor: 'grey',
   },
   searchIcon: { width: 22, height: 22, marginRight: 10 },
-  searchText: { fontSize: 16, color: 'grey' },
+  searchText: { fontSize: 16, color: Colors.txtGrey },
   card: { flexDirection: 'row', padding: 12 },
   picture: { width: 90, height: 90, borderRadius: 45, backgroundColor: Colors.pictureBackground },
   details: { flex: 1, marginLeft: 14 },
   name: { fontSize: 20, fontWeight: 'bold', color: Colors.lightbalck },
-  jobtitle: { fontSize: 14, color: 'grey', marginBottom: 4 },
+  jobtitle: { fontSize: 14, color: Colors.txtGrey, marginBottom: 4 },
   tiles: { flexDirection: 'row', paddingHorizontal: 8 },
   band: {
     backgroundColor: 'black',
@@ -138,14 +127,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     marginTop: 4,
-  },
-  heading: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    paddingHorizontal: 12,
-    paddingTop: 12,
-    paddingBottom: 6,
-    color: Colors.lightbalck,
   },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
 });

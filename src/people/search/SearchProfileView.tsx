@@ -1,23 +1,19 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
+import { SearchBar } from '@/core/ui/SearchBar';
 import { ServicePicture } from '@/core/ui/ServicePicture';
-import { images } from '@/core/ui/images';
 import { PersonOrTeamPicker } from '@/feed/picker/PersonOrTeamPicker';
 import { displayName } from '@/feed/picker/RecipientEntry';
 import { ContactLines } from '../shared/ContactLines';
-import type { RecentVobeEntry } from '../shared/RecentVobeEntry';
-import { TallyTile } from '../shared/TallyTile';
+import { vobeImageOf, vobeLabelOf } from '../shared/RecentVobeEntry';
+import { STRIP_TILE_COLORS, TallyTile } from '../shared/TallyTile';
 import { VobeStrip } from '../shared/VobeStrip';
 import { VobePanel } from './VobePanel';
 import type { SearchProfileModel } from './useSearchProfile';
 
-const TILE_COLORS = { selected: Colors.tileSelected, unselected: Colors.tileUnselected };
 const NO_VOBES = 'Vobes are not avaibale.';
-
-const vobeImageOf = (entry: RecentVobeEntry) => entry.vobe_image;
-const vobeLabelOf = (entry: RecentVobeEntry) => entry.vobe_title ?? 'Vobe';
 
 export function SearchProfileView(model: SearchProfileModel) {
   const { chosen, profile, openVobe } = model;
@@ -28,25 +24,12 @@ export function SearchProfileView(model: SearchProfileModel) {
   return (
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable
-          style={styles.bar}
-          onPress={model.openPanel}
-          accessibilityRole="search"
-          accessibilityLabel={barText}
-        >
-          <Image source={images.searchicon} style={styles.searchIcon} />
-          <Text style={styles.barText}>{barText}</Text>
-          {chosen && (
-            <Pressable
-              onPress={model.clear}
-              accessibilityRole="button"
-              accessibilityLabel="Clear"
-              style={styles.clear}
-            >
-              <Text style={styles.clearText}>Clear</Text>
-            </Pressable>
-          )}
-        </Pressable>
+        <SearchBar
+          tone="theme"
+          text={barText}
+          onOpen={model.openPanel}
+          onClear={chosen ? model.clear : undefined}
+        />
         {chosen && (
           <View>
             <Text style={styles.band}>Profile</Text>
@@ -63,7 +46,7 @@ export function SearchProfileView(model: SearchProfileModel) {
                 </Pressable>
               </View>
               <View style={styles.details}>
-                <Text style={styles.name} accessibilityRole="header">
+                <Text style={styles.name} accessibilityRole="header" aria-level={2}>
                   {profile.name}
                 </Text>
                 <Text style={styles.jobtitle}>{profile.jobtitle}</Text>
@@ -80,7 +63,7 @@ export function SearchProfileView(model: SearchProfileModel) {
                       words={['Vobes Received']}
                       label="Vobes received"
                       selected={model.tally === 0}
-                      colors={TILE_COLORS}
+                      colors={STRIP_TILE_COLORS}
                       onPress={() => model.selectTally(0)}
                     />
                     <TallyTile
@@ -88,7 +71,7 @@ export function SearchProfileView(model: SearchProfileModel) {
                       words={['Vobes Sent']}
                       label="Vobes sent"
                       selected={model.tally === 1}
-                      colors={TILE_COLORS}
+                      colors={STRIP_TILE_COLORS}
                       onPress={() => model.selectTally(1)}
                     />
                   </View>
@@ -141,17 +124,6 @@ export function SearchProfileView(model: SearchProfileModel) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: Colors.themeColor,
-  },
-  searchIcon: { width: 22, height: 22, marginRight: 10, tintColor: 'white' },
-  barText: { flex: 1, fontSize: 16, color: 'white' },
-  clear: { paddingHorizontal: 10, paddingVertical: 4 },
-  clearText: { fontSize: 15, color: 'white', fontWeight: 'bold' },
   band: {
     backgroundColor: 'black',
     color: 'white',
@@ -173,7 +145,7 @@ const styles = StyleSheet.create({
   sendText: { color: 'white', fontSize: 13 },
   details: { flex: 1, marginLeft: 10 },
   name: { fontSize: 20, fontWeight: 'bold', color: Colors.lightbalck },
-  jobtitle: { fontSize: 14, color: 'grey', marginBottom: 4 },
+  jobtitle: { fontSize: 14, color: Colors.txtGrey, marginBottom: 4 },
   tallies: { flex: 1 },
   tiles: { flexDirection: 'row' },
   strip: { backgroundColor: 'black', margin: 4, minHeight: 60, justifyContent: 'center' },

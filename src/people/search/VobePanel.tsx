@@ -12,8 +12,8 @@ type Props = { title?: string; from: Side; to: Side; message?: string; onClose()
 /** One recent vobe opened: its value's title, who sent it to whom, and its message. */
 export function VobePanel({ title, from, to, message, onClose }: Props) {
   return (
-    <PanelFrame onClose={onClose} closeLabel="Close vobe" style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
+    <PanelFrame label={title || 'Vobe'} onClose={onClose} closeLabel="Close vobe" style={styles.card}>
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <View style={styles.row} testID="vobe-panel-pictures">

@@ -12,3 +12,7 @@ export type RecentVobeEntry = {
 
 /** A count as the service sends it, number or text. */
 export type Count = number | string;
+
+/** A strip of the vobes themselves shows each vobe's picture, read out by its title. */
+export const vobeImageOf = (entry: RecentVobeEntry) => entry.vobe_image;
+export const vobeLabelOf = (entry: RecentVobeEntry) => entry.vobe_title ?? 'Vobe';

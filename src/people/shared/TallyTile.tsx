@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { Colors } from '@/core/ui/Colors';
 import type { Count } from './RecentVobeEntry';
 
 type Props = {
@@ -13,6 +14,9 @@ type Props = {
   onPress(): void;
   style?: ViewStyle;
 };
+
+/** The tiles over a strip of the vobes themselves, on a person's or a team's member's profile. */
+export const STRIP_TILE_COLORS = { selected: Colors.tileSelected, unselected: Colors.tileUnselected };
 
 /** A count with its words; the selected tile is drawn dark and read out as selected. */
 export function TallyTile({ count, words, label, selected, colors, onPress, style }: Props) {

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
 import { ServicePicture } from '@/core/ui/ServicePicture';
-import type { RecentVobeEntry } from '../shared/RecentVobeEntry';
-import { TallyTile } from '../shared/TallyTile';
+import { vobeImageOf, vobeLabelOf } from '../shared/RecentVobeEntry';
+import { STRIP_TILE_COLORS, TallyTile } from '../shared/TallyTile';
 import { VobeStrip } from '../shared/VobeStrip';
 import type { SelectedType, TeamMemberEntry } from './teamsApi';
 
@@ -13,10 +13,6 @@ type Props = {
   index: number;
   onSelect(index: number, selectedTypeIndex: SelectedType): void;
 };
-
-const TILE_COLORS = { selected: Colors.tileSelected, unselected: Colors.tileUnselected };
-const vobeImageOf = (entry: RecentVobeEntry) => entry.vobe_image;
-const vobeLabelOf = (entry: RecentVobeEntry) => entry.vobe_title ?? 'Vobe';
 
 /** One member: name, picture, the two tallies, and the strip of the selected one. */
 function MemberRowView({ member, index, onSelect }: Props) {
@@ -32,7 +28,7 @@ function MemberRowView({ member, index, onSelect }: Props) {
           words={['Vobes Received']}
           label={`${name}: vobes received`}
           selected={!sent}
-          colors={TILE_COLORS}
+          colors={STRIP_TILE_COLORS}
           onPress={() => onSelect(index, '0')}
         />
         <TallyTile
@@ -40,7 +36,7 @@ function MemberRowView({ member, index, onSelect }: Props) {
           words={['Vobes Sent']}
           label={`${name}: vobes sent`}
           selected={sent}
-          colors={TILE_COLORS}
+          colors={STRIP_TILE_COLORS}
           onPress={() => onSelect(index, '1')}
         />
       </View>

@@ -1,7 +1,7 @@
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
-import { PanelFrame } from '@/core/ui/PanelFrame';
+import { PickerPanel } from '@/core/ui/PickerPanel';
 import { ServicePicture } from '@/core/ui/ServicePicture';
 import type { TeamEntry } from './teamsApi';
 
@@ -14,69 +14,31 @@ type Props = {
 };
 
 const keyOf = (team: TeamEntry, index: number) => `${team.team_id}:${index}`;
+const nameOf = (team: TeamEntry) => team.team_name ?? '';
+
+const pictureOf = (team: TeamEntry) => (
+  <View style={styles.square}>
+    {team.team_image ? (
+      <ServicePicture uri={team.team_image} label={team.team_name} style={styles.picture} />
+    ) : null}
+  </View>
+);
 
 /** The panel that finds a team by a part of its name. */
-export function TeamPicker({ query, matches, onQuery, onChoose, onClose }: Props) {
+export function TeamPicker(props: Props) {
   return (
-    <PanelFrame onClose={onClose} closeLabel="Close team search" style={styles.panel}>
-      <TextInput
-        style={styles.field}
-        value={query}
-        onChangeText={onQuery}
-        placeholder="Choose a Person"
-        placeholderTextColor="white"
-        autoCorrect={false}
-        autoCapitalize="none"
-        accessibilityLabel="Choose a Person"
-        autoFocus
-      />
-      {matches.length > 0 && (
-        <FlatList
-          style={styles.list}
-          data={matches}
-          keyExtractor={keyOf}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <Pressable
-              style={styles.row}
-              onPress={() => onChoose(item)}
-              accessibilityRole="button"
-              accessibilityLabel={item.team_name ?? ''}
-            >
-              <View style={styles.square}>
-                {item.team_image ? (
-                  <ServicePicture uri={item.team_image} label={item.team_name} style={styles.picture} />
-                ) : null}
-              </View>
-              <Text style={styles.name}>{item.team_name}</Text>
-            </Pressable>
-          )}
-        />
-      )}
-    </PanelFrame>
+    <PickerPanel
+      {...props}
+      closeLabel="Close team search"
+      keyOf={keyOf}
+      nameOf={nameOf}
+      pictureOf={pictureOf}
+      tone="dark"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { height: '90%', backgroundColor: 'black', borderRadius: 6, paddingTop: 44, paddingHorizontal: 12 },
-  field: {
-    color: 'white',
-    height: 40,
-    borderBottomWidth: 1,
-    borderColor: 'white',
-    paddingHorizontal: 10,
-    fontSize: 16,
-  },
-  list: { marginTop: 4, flexGrow: 0 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.pickerRow,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
-    marginBottom: 1,
-  },
   square: { width: 28, height: 28, marginRight: 10, backgroundColor: Colors.pickerSquare },
   picture: { width: 28, height: 28 },
-  name: { fontSize: 15, color: 'white' },
 });

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
+import { SearchBar } from '@/core/ui/SearchBar';
 import { ServicePicture } from '@/core/ui/ServicePicture';
-import { images } from '@/core/ui/images';
-import type { RecentVobeEntry } from '../shared/RecentVobeEntry';
+import { vobeImageOf, vobeLabelOf } from '../shared/RecentVobeEntry';
 import { VobeStrip } from '../shared/VobeStrip';
 import { MemberRow } from './MemberRow';
 import { TeamPicker } from './TeamPicker';
@@ -13,8 +13,6 @@ import type { TeamMemberEntry } from './teamsApi';
 import type { TeamsScreenModel } from './useTeamsScreen';
 
 const keyOf = (member: TeamMemberEntry, index: number) => `${member.user_id ?? ''}:${index}`;
-const vobeImageOf = (entry: RecentVobeEntry) => entry.vobe_image;
-const vobeLabelOf = (entry: RecentVobeEntry) => entry.vobe_title ?? 'Vobe';
 
 export function TeamsView(model: TeamsScreenModel) {
   const { chosenTeam, teamChosen, summary, selectMemberType } = model;
@@ -27,20 +25,12 @@ export function TeamsView(model: TeamsScreenModel) {
 
   const header = (
     <View>
-      <Pressable
-        style={styles.bar}
-        onPress={model.openPanel}
-        accessibilityRole="search"
-        accessibilityLabel={barText}
-      >
-        <Image source={images.searchicon} style={styles.searchIcon} />
-        <Text style={styles.barText}>{barText}</Text>
-        {teamChosen && (
-          <Pressable onPress={model.clear} accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8}>
-            <Image source={images.close} style={styles.clearIcon} />
-          </Pressable>
-        )}
-      </Pressable>
+      <SearchBar
+        tone="grey"
+        text={barText}
+        onOpen={model.openPanel}
+        onClear={teamChosen ? model.clear : undefined}
+      />
       <View style={styles.boxes}>
         <View style={styles.teamBox}>
           <Text style={styles.band}>Profile</Text>
@@ -75,7 +65,7 @@ export function TeamsView(model: TeamsScreenModel) {
           </View>
         </View>
       </View>
-      <Text style={styles.nameBar} accessibilityRole="header">
+      <Text style={styles.nameBar} accessibilityRole="header" aria-level={2}>
         {chosenTeam?.team_name ?? ''}
       </Text>
     </View>
@@ -106,16 +96,6 @@ export function TeamsView(model: TeamsScreenModel) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: Colors.reportGrey,
-  },
-  searchIcon: { width: 22, height: 22, marginRight: 10 },
-  barText: { flex: 1, fontSize: 16, color: Colors.lightbalck },
-  clearIcon: { width: 22, height: 22 },
   boxes: { flexDirection: 'row', backgroundColor: Colors.reportGrey, padding: 4 },
   teamBox: { flex: 3, margin: 4, backgroundColor: 'white' },
   band: { backgroundColor: 'black', color: 'white', fontWeight: 'bold', padding: 6 },

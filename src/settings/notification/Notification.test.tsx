@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
-import { goTo, openDrawerScreen } from '@/test/drawerScreen';
+import { goTo } from '@/test/drawerScreen';
 import { holdReplies } from '@/test/heldReplies';
 import { envelope, formFields, mockService } from '@/test/http';
 import { settle, startEachTestFresh } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderScreen';
 
 const mock = mockService();
 startEachTestFresh(mock);
@@ -35,14 +36,14 @@ const allOff = flags('0', '0', '0', '0');
 describe('loading on focus', () => {
   it('asks with the stored id in the address and reads 1 and "1" as on, anything else as off', async () => {
     mock.onGet(LOAD_URL).reply(200, flags(1, '1', 'true', undefined));
-    await openDrawerScreen('Notification');
+    await renderScreen('Notification');
     expect(loads().map((r) => [r.url, r.data])).toEqual([[LOAD_URL, '']]);
     expect(shown()).toEqual([true, true, false, false]);
   });
 
   it('replaces unsaved switches with the service’s values on every return', async () => {
     mock.onGet(LOAD_URL).reply(200, allOff);
-    const { navigationRef } = await openDrawerScreen('Notification');
+    const { navigationRef } = await renderScreen('Notification');
     fireEvent(switchOf(LIKE), 'valueChange', true);
     expect(shown()).toEqual([false, true, false, false]);
     await goTo(navigationRef, 'Home');
@@ -57,7 +58,7 @@ describe('loading on focus', () => {
       .replyOnce(200, flags('1', '1', '1', '1'))
       .onGet(LOAD_URL)
       .reply(200, envelope({ status_code: 500 }));
-    const { navigationRef } = await openDrawerScreen('Notification');
+    const { navigationRef } = await renderScreen('Notification');
     await goTo(navigationRef, 'Home');
     await goTo(navigationRef, 'Notification');
     expect(shown()).toEqual([true, true, true, true]);
@@ -72,7 +73,7 @@ describe('"Update"', () => {
   ])('sends the team flag before the comment flag (%s)', async (_, turnedOn, sent) => {
     mock.onGet(LOAD_URL).reply(200, allOff);
     mock.onPost(ApiUrls.NotificationUpdate).reply(200, envelope({ status_code: 200 }));
-    await openDrawerScreen('Notification');
+    await renderScreen('Notification');
     for (const label of turnedOn) fireEvent(switchOf(label), 'valueChange', true);
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     await settle();
@@ -91,7 +92,7 @@ describe('"Update"', () => {
   it('sends once per tap and is not overwritten by a load that was out before it', async () => {
     const heldLoads = holdReplies(mock, 'get', LOAD_URL);
     const heldUpdates = holdReplies(mock, 'post', ApiUrls.NotificationUpdate);
-    await openDrawerScreen('Notification');
+    await renderScreen('Notification');
     fireEvent(switchOf(TEAM), 'valueChange', true);
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
@@ -109,7 +110,7 @@ describe('"Update"', () => {
     mock.onGet(LOAD_URL).reply(200, allOff);
     mock.onPost(ApiUrls.NotificationUpdate).replyOnce(200, envelope({ status_code: 400 }));
     mock.onPost(ApiUrls.NotificationUpdate).networkErrorOnce();
-    await openDrawerScreen('Notification');
+    await renderScreen('Notification');
     for (let i = 0; i < 2; i += 1) {
       fireEvent.press(screen.getByRole('button', { name: 'Update' }));
       await settle();

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
-import { openDrawerScreen } from '@/test/drawerScreen';
 import { holdReplies } from '@/test/heldReplies';
 import { envelope, formFields, mockService } from '@/test/http';
 import { settle, startEachTestFresh } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderScreen';
 import { isLink } from './linkRule';
 
 const mock = mockService();
@@ -51,7 +51,7 @@ describe('"Update"', () => {
     ['Twitter invalid', FB, 'HTTPS://twitter.com', LI, 'Enter Twitter Url is not Valid '],
     ['LinkedIn invalid', FB, TW, 'linkedin', 'Enter Linkedin Url is Not Valid'],
   ])('%s: shows only the first failing notice and sends nothing', async (_, fb, tw, li, notice) => {
-    await openDrawerScreen('Social');
+    await renderScreen('Social');
     type(fb, tw, li);
     await update();
     expect(screen.getByTestId('notice').props.children).toBe(notice);
@@ -60,7 +60,7 @@ describe('"Update"', () => {
 
   it('sends the texts as typed, shows the reply’s message and keeps the fields', async () => {
     mock.onPost(ApiUrls.EditSocialLink).reply(200, envelope({ status_code: 200, message: 'Links saved' }));
-    await openDrawerScreen('Social');
+    await renderScreen('Social');
     type(` my page ${FB} `, TW, LI);
     await update();
     expect(sent()).toEqual([
@@ -77,7 +77,7 @@ describe('"Update"', () => {
 
   it('sends once per tap, with the id read when the screen was first shown', async () => {
     const held = holdReplies(mock, 'post', ApiUrls.EditSocialLink);
-    await openDrawerScreen('Social');
+    await renderScreen('Social');
     await AsyncStorage.setItem('user_id', '99');
     type(FB, TW, LI);
     await update();

@@ -4,11 +4,19 @@ import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { CommonStyles } from '@/core/ui/CommonStyles';
+import { sendsForm } from '@/core/ui/lastField';
 import type { SocialModel } from './useSocialScreen';
 
-type RowProps = { label: string; placeholder: string; value: string; onChange(text: string): void };
+type RowProps = {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange(text: string): void;
+  /** Given to the last field only. */
+  onSend?: () => void;
+};
 
-function LinkRow({ label, placeholder, value, onChange }: RowProps) {
+function LinkRow({ label, placeholder, value, onChange, onSend }: RowProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -22,8 +30,9 @@ function LinkRow({ label, placeholder, value, onChange }: RowProps) {
         autoCorrect={false}
         // No URL keyboard: a browser's URL input drops blanks at the ends, and links are sent as typed.
         returnKeyType="next"
-        submitBehavior="blurAndSubmit"
-        onSubmitEditing={Keyboard.dismiss}
+        {...(onSend
+          ? sendsForm(onSend)
+          : { submitBehavior: 'blurAndSubmit', onSubmitEditing: Keyboard.dismiss })}
         accessibilityLabel={label}
       />
     </View>
@@ -50,6 +59,7 @@ export function SocialView({ links, busy, setFacebook, setTwitter, setLinkedin, 
         placeholder="https://www.linkedin.com/"
         value={links.linkedin}
         onChange={setLinkedin}
+        onSend={update}
       />
       <Button label="Update" onPress={update} style={styles.button} />
       {busy && <BusyOverlay />}

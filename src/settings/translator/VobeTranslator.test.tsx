@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
-import { goTo, openDrawerScreen } from '@/test/drawerScreen';
+import { goTo } from '@/test/drawerScreen';
 import { holdReplies } from '@/test/heldReplies';
 import { envelope, mockService } from '@/test/http';
 import { passSplash, renderRootStack, settle, startEachTestFresh } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderScreen';
 import { ValueTitles } from './ValueTitles';
 import type { TranslatorExample, TranslatorValue } from './translatorApi';
 
@@ -54,7 +55,7 @@ function page(): string | null {
 describe('loading', () => {
   it('asks with no parameters on every focus once a user record is stored', async () => {
     serve(inOrder());
-    const { navigationRef } = await openDrawerScreen('VobeTranslator');
+    const { navigationRef } = await renderScreen('VobeTranslator');
     await goTo(navigationRef, 'Home');
     await goTo(navigationRef, 'VobeTranslator');
     expect(translatorGets().map((r) => r.url)).toEqual(['vobe/vobetranslator?', 'vobe/vobetranslator?']);
@@ -79,7 +80,7 @@ describe('loading', () => {
 describe('the ring', () => {
   it('walks the title page and three examples with next and previous', async () => {
     serve(inOrder());
-    await openDrawerScreen('VobeTranslator');
+    await renderScreen('VobeTranslator');
     fireEvent.press(face(2));
     const walk = [page()];
     for (const step of ['Next', 'Next', 'Next', 'Previous', 'Previous', 'Previous'] as const) {
@@ -100,7 +101,7 @@ describe('the ring', () => {
 
   it('lights the tapped face when the service lists the values out of order', async () => {
     serve([...inOrder()].reverse());
-    await openDrawerScreen('VobeTranslator');
+    await renderScreen('VobeTranslator');
     fireEvent.press(face(2));
     expect(screen.getByText(ValueTitles[1])).toBeOnTheScreen();
     expect(litFaces()).toEqual([ValueTitles[1]]);
@@ -111,14 +112,14 @@ describe('the ring', () => {
       value(ValueTitles[0], [{ ...example(1), jobtitle_description: 'Story 8' }]),
       value(ValueTitles[0]),
     ]);
-    await openDrawerScreen('VobeTranslator');
+    await renderScreen('VobeTranslator');
     fireEvent.press(face(1));
     expect(page()).toBe('title Story 8');
   });
 
   it('lights nothing and shows no middle before the values have come', async () => {
     holdReplies(mock, 'get', ApiUrls.VobeTranslator);
-    await openDrawerScreen('VobeTranslator');
+    await renderScreen('VobeTranslator');
     fireEvent.press(face(3));
     expect(page()).toBeNull();
     expect(litFaces()).toEqual([]);
@@ -129,7 +130,7 @@ describe('the ring', () => {
     ['images/people/amy.png', 'http://localhost:8080images/people/amy.png'],
   ])('puts the sender path %s directly after the host', async (sendBy, address) => {
     serve([value(ValueTitles[0], [example(1, sendBy), example(2, sendBy)])]);
-    await openDrawerScreen('VobeTranslator');
+    await renderScreen('VobeTranslator');
     fireEvent.press(face(1));
     tap('Next');
     expect(screen.getByRole('image', { name: 'Sender' }).props.source).toEqual([{ uri: address }]);
@@ -141,7 +142,7 @@ describe('the ring', () => {
       .replyOnce(200, envelope({ status_code: 200, data: inOrder() }))
       .onGet(ApiUrls.VobeTranslator)
       .reply(200, envelope({ status_code: 200, data: [value(ValueTitles[0]), value(ValueTitles[1], [])] }));
-    const { navigationRef } = await openDrawerScreen('VobeTranslator');
+    const { navigationRef } = await renderScreen('VobeTranslator');
     fireEvent.press(face(2));
     tap('Next');
     expect(page()).toBe('example 2');
@@ -162,7 +163,7 @@ it('keeps the values on a refused or broken reply', async () => {
     .replyOnce(200, envelope({ status_code: 200, data: 'nothing' }))
     .onGet(ApiUrls.VobeTranslator)
     .reply(200, envelope({ status_code: 500 }));
-  const { navigationRef } = await openDrawerScreen('VobeTranslator');
+  const { navigationRef } = await renderScreen('VobeTranslator');
   for (let i = 0; i < 2; i += 1) {
     await goTo(navigationRef, 'Home');
     await goTo(navigationRef, 'VobeTranslator');

@@ -1,12 +1,25 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useModalLayer } from '@/core/platform/modalLayer';
 import { logOut } from '@/core/shell/logOut';
+import { useEscape } from '@/core/ui/escapeStack';
 import { DrawerPanelView } from './DrawerPanelView';
 import { useDrawerPanel } from './useDrawerPanel';
 
 export function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const panel = useDrawerPanel();
+  const ref = useRef<View>(null);
+  // Open, the panel holds the focus like a modal; closed, it is out of reach altogether.
+  const isOpen = useDrawerStatus() === 'open';
+  useModalLayer(ref, { initialFocus: 'first control', active: isOpen });
+  useEscape(() => navigation.closeDrawer(), isOpen);
   return (
-    <DrawerPanelView {...panel} open={(route) => navigation.navigate(route)} logOut={() => void logOut()} />
+    <View ref={ref} style={styles.fill}>
+      <DrawerPanelView {...panel} open={(route) => navigation.navigate(route)} logOut={() => void logOut()} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
+import { Icon } from '@/core/ui/Icon';
 import { images } from '@/core/ui/images';
 import type { DrawerRouteName } from '../types';
 
@@ -44,7 +45,7 @@ function Row({
 }) {
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <Image source={icon} style={styles.rowIcon} />
+      <Icon source={icon} style={styles.rowIcon} />
       <Text style={[styles.rowLabel, small && styles.rowLabelSmall]}>{label}</Text>
     </Pressable>
   );
@@ -53,10 +54,15 @@ function Row({
 export function DrawerPanelView({ userName, settingsExpanded, toggleSettings, open, logOut }: Props) {
   const { height } = useWindowDimensions();
   return (
-    <ScrollView style={[styles.panel, { maxHeight: height * 0.95 }]} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={[styles.panel, { maxHeight: height * 0.95 }]}
+      contentContainerStyle={styles.content}
+      role="navigation"
+      aria-label="Menu"
+    >
       <View style={styles.nameRow}>
-        <Image source={images.pesons} style={styles.rowIcon} />
-        <Text style={styles.name} accessibilityRole="header">
+        <Icon source={images.pesons} style={styles.rowIcon} />
+        <Text style={styles.name} accessibilityRole="header" aria-level={2}>
           {userName}
         </Text>
       </View>
@@ -68,11 +74,11 @@ export function DrawerPanelView({ userName, settingsExpanded, toggleSettings, op
         onPress={toggleSettings}
         accessibilityRole="button"
         accessibilityLabel=" Manage Setting"
-        accessibilityState={{ expanded: settingsExpanded }}
+        aria-expanded={settingsExpanded}
       >
-        <Image source={images.settingx} style={styles.rowIcon} />
+        <Icon source={images.settingx} style={styles.rowIcon} />
         <Text style={[styles.rowLabel, styles.grow]}> Manage Setting</Text>
-        <Image
+        <Icon
           source={settingsExpanded ? images.DropUp : images.dropdown}
           style={styles.arrow}
           testID={settingsExpanded ? 'DropUp.png' : 'dropdown.png'}

@@ -9,18 +9,22 @@ import type { DateRangePanelModel } from './useDateRangePanel';
 /** What an overlay covers: the whole screen, or only what lies below the header. */
 export type Covers = 'screen' | 'content';
 
-type Props = {
+/** What every report's hook hands its frame. */
+export type ReportFrameModel = {
   title: string;
   goBack(): void;
   busy: boolean;
   dates: DateRangePanelModel;
+};
+
+type Props = ReportFrameModel & {
   busyCovers: Covers;
   panelCovers: Covers;
   children: ReactNode;
 };
 
 /** A report screen: its header over its content, with the busy overlay and the date range panel. */
-export function ReportLayout({ title, goBack, busy, dates, busyCovers, panelCovers, children }: Props) {
+export function ReportFrame({ title, goBack, busy, dates, busyCovers, panelCovers, children }: Props) {
   const overlays = (covers: Covers) => (
     <>
       {busy && busyCovers === covers && <BusyOverlay />}

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Db } from './db';
+import type { Db } from '../db';
 
 // Devices that have signed in to an account; the device id is kept as a hash, like tokens.
 const SCHEMA = `
@@ -21,16 +21,15 @@ export interface KnownDevices {
 
 export function knownDevices(db: Db): KnownDevices {
   db.exec(SCHEMA);
-  return {
-    isKnown: (userId, deviceId) =>
-      db
-        .cached('SELECT 1 FROM known_devices WHERE user_id = ? AND device_hash = ?')
-        .get(userId, digest(deviceId)) !== undefined,
-    remember: (userId, deviceId, now) => {
-      db.cached(
-        `INSERT INTO known_devices (user_id, device_hash, last_sign_in) VALUES (?, ?, ?)
+  const known = db.cached<[userId: number, hash: string]>(
+    'SELECT 1 FROM known_devices WHERE user_id = ? AND device_hash = ?',
+  );
+  const remember = db.cached<[userId: number, hash: string, now: number]>(
+    `INSERT INTO known_devices (user_id, device_hash, last_sign_in) VALUES (?, ?, ?)
          ON CONFLICT (user_id, device_hash) DO UPDATE SET last_sign_in = excluded.last_sign_in`,
-      ).run(userId, digest(deviceId), now);
-    },
+  );
+  return {
+    isKnown: (userId, deviceId) => known.get(userId, digest(deviceId)) !== undefined,
+    remember: (userId, deviceId, now) => void remember.run(userId, digest(deviceId), now),
   };
 }

@@ -1,0 +1,168 @@
+// The vobes that several endpoints list: feed pages, recent-vobe strips, counts, and who received what.
+import type { Db } from '../db';
+import type { Subject } from '../subjects';
+import { tallyQueries } from './tallies';
+
+/**
+ * Which vobes belong to a subject, as a set of (id, created_at) rows; the texts are fixed, the subject
+ * is bound as @subject. A subject's set is answered from an index on the subject (never by testing
+ * every vobe), so its cost follows the subject's own vobes, not the size of the whole feed.
+ */
+export const FILTERS = {
+  all: 'SELECT id, created_at FROM vobes',
+  sentByPerson: 'SELECT id, created_at FROM vobes WHERE poster_id = @subject',
+  receivedByPerson:
+    'SELECT id, created_at FROM vobes WHERE id IN (SELECT vobe_id FROM vobe_recipients WHERE user_id = @subject)',
+  // A team receives what is sent to the team itself or to one of its members.
+  receivedByTeam: `SELECT id, created_at FROM vobes WHERE id IN (
+    SELECT vobe_id FROM vobe_recipients WHERE team_id = @subject
+    UNION ALL SELECT r.vobe_id FROM users u JOIN vobe_recipients r ON r.user_id = u.id WHERE u.team_id = @subject)`,
+  sentByTeam:
+    'SELECT id, created_at FROM vobes WHERE poster_id IN (SELECT id FROM users WHERE team_id = @subject)',
+  // Everything a person sent or received.
+  involvingPerson: `SELECT id, created_at FROM vobes
+    WHERE poster_id = @subject OR id IN (SELECT vobe_id FROM vobe_recipients WHERE user_id = @subject)`,
+} as const;
+
+export type Filter = (typeof FILTERS)[keyof typeof FILTERS];
+
+// Only what a subject received or sent is counted: a count of the whole feed would read every vobe.
+export type Counted = (typeof FILTERS)['receivedByPerson' | 'receivedByTeam' | 'sentByPerson' | 'sentByTeam'];
+
+export function receivedFilter(subject: Subject): Counted {
+  return subject.type === 'u' ? FILTERS.receivedByPerson : FILTERS.receivedByTeam;
+}
+
+export function sentFilter(subject: Subject): Counted {
+  return subject.type === 'u' ? FILTERS.sentByPerson : FILTERS.sentByTeam;
+}
+
+/** Everything a person sent or received, or everything a team (or one of its members) received. */
+export function involvingFilter(subject: Subject): Filter {
+  return subject.type === 'u' ? FILTERS.involvingPerson : FILTERS.receivedByTeam;
+}
+
+export interface RecipientRow {
+  vobe_id: number;
+  user_id: number | null;
+  team_id: number | null;
+  firstname: string | null;
+  lastname: string | null;
+  user_image: string | null;
+  member_of: number | null;
+  team_name: string | null;
+  team_image: string | null;
+}
+
+export interface VobeRow {
+  id: number;
+  message: string;
+  posted_time: string;
+  created_at: number;
+  poster_id: number;
+  poster_name: string;
+  poster_image: string;
+  value_id: number;
+  vobe_title: string;
+  vobe_image: string;
+}
+
+export interface FeedRow extends VobeRow {
+  total_like: number;
+  liked: number;
+  total_comments: number;
+}
+
+const VOBE_SELECT = `SELECT v.id, v.message, v.posted_time, v.created_at, v.poster_id,
+    p.firstname || ' ' || p.lastname AS poster_name, p.image AS poster_image,
+    t.id AS value_id, t.title AS vobe_title, t.image AS vobe_image
+  FROM vobes v JOIN users p ON p.id = v.poster_id JOIN value_types t ON t.id = v.value_type_id`;
+
+const IN_IDS = 'v.id IN (SELECT value FROM json_each(@ids))';
+
+const FEED_SELECT = `SELECT x.*,
+    (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = x.id) AS total_like,
+    EXISTS (SELECT 1 FROM likes l WHERE l.vobe_id = x.id AND l.user_id = @viewer) AS liked,
+    (SELECT COUNT(*) FROM comments c WHERE c.vobe_id = x.id) AS total_comments
+  FROM (${VOBE_SELECT} WHERE ${IN_IDS}) x`;
+
+export interface VobeQueries {
+  /**
+   * The ids of one page, newest first. Paging walks only the rows of (id, created_at) that the
+   * filter's index holds, never the vobes themselves with their joins, so a late page costs little
+   * more than the first.
+   */
+  pageIds(filter: Filter, subject: number, limit: number, offset: number): number[];
+  /** The ids of the first page of `limit`, as pageIds gives them, by a shorter way where there is one. */
+  latestIds(filter: Filter, subject: number, limit: number): number[];
+  count(filter: Counted, subject: number): number;
+  /** The vobes with these ids, in the order of the ids, with their likes and comments for `viewer`. */
+  feedRows(ids: number[], viewer: number): FeedRow[];
+  /** The vobes with these ids, in the order of the ids. */
+  vobeRows(ids: number[]): VobeRow[];
+  /** The recipients of these vobes, each vobe's in the order they were named. */
+  recipientRows(vobeIds: number[]): RecipientRow[];
+  personExists(id: number): boolean;
+  teamExists(id: number): boolean;
+}
+
+type Page = { subject: number; limit: number; offset: number };
+
+export function vobeQueries(db: Db): VobeQueries {
+  const pages = new Map(
+    Object.values(FILTERS).map((filter) => [
+      filter,
+      db.cached<Page, { id: number }>(
+        `${filter} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+      ),
+    ]),
+  );
+  // What was received is counted by the tallies; what was sent, from the poster's index.
+  const counts = new Map(
+    [FILTERS.sentByPerson, FILTERS.sentByTeam].map((filter) => [
+      filter,
+      db.cached<{ subject: number }, { n: number }>(`SELECT COUNT(*) AS n FROM (${filter})`),
+    ]),
+  );
+  const feed = db.cached<{ ids: string; viewer: number }, FeedRow>(FEED_SELECT);
+  const vobes = db.cached<{ ids: string }, VobeRow>(`${VOBE_SELECT} WHERE ${IN_IDS}`);
+  const recipients = db.cached<[ids: string], RecipientRow>(
+    `SELECT r.vobe_id, r.user_id, r.team_id, u.firstname, u.lastname, u.image AS user_image,
+         u.team_id AS member_of, t.name AS team_name, t.image AS team_image
+       FROM vobe_recipients r
+       LEFT JOIN users u ON u.id = r.user_id
+       LEFT JOIN teams t ON t.id = r.team_id
+       WHERE r.vobe_id IN (SELECT value FROM json_each(?))
+       ORDER BY r.vobe_id, r.position`,
+  );
+  const tallies = tallyQueries(db);
+  const person = db.cached<[id: number]>('SELECT 1 FROM users WHERE id = ?');
+  const team = db.cached<[id: number]>('SELECT 1 FROM teams WHERE id = ?');
+
+  const inOrder = <Row extends { id: number }>(ids: number[], rows: Row[]): Row[] => {
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  };
+  const pageIds = (filter: Filter, subject: number, limit: number, offset: number) =>
+    pages
+      .get(filter)!
+      .all({ subject, limit, offset })
+      .map((row) => row.id);
+  return {
+    pageIds,
+    latestIds: (filter, subject, limit) =>
+      (filter === FILTERS.receivedByTeam ? tallies.latestReceivedByTeam(subject, limit) : null) ??
+      pageIds(filter, subject, limit, 0),
+    count(filter, subject) {
+      if (filter === FILTERS.receivedByPerson) return tallies.countReceivedByPerson(subject);
+      if (filter === FILTERS.receivedByTeam) return tallies.countReceivedByTeam(subject);
+      return counts.get(filter)!.get({ subject })!.n;
+    },
+    feedRows: (ids, viewer) =>
+      ids.length === 0 ? [] : inOrder(ids, feed.all({ ids: JSON.stringify(ids), viewer })),
+    vobeRows: (ids) => (ids.length === 0 ? [] : inOrder(ids, vobes.all({ ids: JSON.stringify(ids) }))),
+    recipientRows: (vobeIds) => recipients.all(JSON.stringify(vobeIds)),
+    personExists: (id) => person.get(id) !== undefined,
+    teamExists: (id) => team.get(id) !== undefined,
+  };
+}

@@ -1,0 +1,48 @@
+import { hideOthers, inertOthers, supportsInert } from 'aria-hidden';
+import { createFocusTrap } from 'focus-trap';
+import { useLayoutEffect, useState } from 'react';
+
+import type { UseModalLayer } from './modalLayer.types';
+
+const focusedElement = () => (typeof document === 'undefined' ? null : document.activeElement);
+
+export const useModalLayer: UseModalLayer = (layer, { initialFocus, active = true }) => {
+  // Taken while drawing, before a field inside the layer takes focus by itself as it mounts.
+  const [focusedAtMount] = useState(focusedElement);
+
+  useLayoutEffect(() => {
+    // On the web a view's ref is its element.
+    const node = layer.current as unknown as HTMLElement | null;
+    if (!node) return;
+    if (!active) {
+      // Drawn but closed: out of the tab order and of the accessibility tree.
+      node.setAttribute('inert', '');
+      return () => {
+        node.removeAttribute('inert');
+      };
+    }
+    const focused = focusedElement();
+    const opener = focused && !node.contains(focused) ? focused : focusedAtMount;
+    // Notices keep being read while the layer is open.
+    const kept = [node, ...Array.from(document.querySelectorAll('[aria-live]'))];
+    const undoOthers = (supportsInert() ? inertOthers : hideOthers)(kept);
+    if (initialFocus === 'layer' && !node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+    const trap = createFocusTrap(node, {
+      initialFocus: initialFocus === 'layer' ? node : undefined,
+      fallbackFocus: node,
+      // Escape goes through the app's own escape handling, which knows which layer is on top.
+      escapeDeactivates: false,
+      allowOutsideClick: true,
+      returnFocusOnDeactivate: false,
+      tabbableOptions: { displayCheck: 'none' },
+    });
+    trap.activate();
+    return () => {
+      trap.deactivate();
+      undoOthers();
+      const now = focusedElement();
+      const focusLost = !now || now === document.body || node.contains(now);
+      if (focusLost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [active, focusedAtMount, initialFocus, layer]);
+};
