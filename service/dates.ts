@@ -24,8 +24,14 @@ function readParts(value: string): (Parts & { hasTime: boolean }) | null {
   const match = DATE_TIME.exec(value.trim());
   if (!match) return null;
   const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
-  const probe = new Date(year, month - 1, day);
-  const realDay = probe.getFullYear() === year && probe.getMonth() === month - 1 && probe.getDate() === day;
+  // Years before 100 are refused, as Date reads them as 19xx; the month's length comes from UTC, which
+  // needs no time zone (every feed entry reads its time here).
+  const realDay =
+    year >= 100 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= new Date(Date.UTC(2000 + (year % 400), month, 0)).getUTCDate();
   if (!realDay || hour > 23 || minute > 59 || second > 59) return null;
   return { year, month, day, hour, minute, second, hasTime: match[4] !== undefined };
 }

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { ensureSummaries } from './summaries';
+
 export type Statement<Params extends unknown[] = unknown[], Row = unknown> = Database.Statement<Params, Row>;
 
 /** Named parameters are bound as one object. */
@@ -187,6 +189,7 @@ export function openDatabase(dataDir: string): Db {
   // Two processes opening an older database at once must not both add the column: the check is
   // made again under the write lock, which is taken only when something is missing.
   if (missingColumns(db).length > 0) db.transaction(() => addColumns(db)).immediate();
+  ensureSummaries(db);
   return db;
 }
 

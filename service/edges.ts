@@ -4,7 +4,6 @@
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 
-import helmet from '@fastify/helmet';
 import type {
   FastifyError,
   FastifyHttpOptions,
@@ -15,6 +14,7 @@ import type {
 
 import type { ConnectionSettings } from './config';
 import { envelope } from './http';
+import { registerFixedHeaders } from './securityHeaders';
 
 /** A whole HTTP reply with an envelope, for sockets that never reached Fastify's reply. */
 function rawReply(status: number, message: string): string {
@@ -89,7 +89,7 @@ export function capConnections(app: FastifyInstance, perClient: number): void {
 export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin: string): Promise<void> {
   const self = "'self'";
   const origins = [self, publicOrigin];
-  await app.register(helmet, {
+  registerFixedHeaders(app, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

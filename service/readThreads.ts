@@ -28,7 +28,9 @@ export interface ReadJob extends ReadRequest {
 }
 
 export type ReadOutcome =
-  | { id: number; envelope: Envelope }
+  // The envelope as JSON text: a string crosses threads as a copy of its bytes, while an object
+  // would be cloned member by member and then serialised again here.
+  | { id: number; json: string }
   | { id: number; refusal: [statusCode: number, message: string, httpStatus: number] }
   | { id: number; error: string };
 
@@ -45,7 +47,7 @@ export function captureRoutes(register: (api: FastifyInstance) => void): Map<str
 
 interface Thread {
   worker: Worker;
-  pending: Map<number, { resolve: (envelope: Envelope) => void; reject: (error: Error) => void }>;
+  pending: Map<number, { resolve: (json: string) => void; reject: (error: Error) => void }>;
 }
 
 class ReadPool {
@@ -70,7 +72,7 @@ class ReadPool {
       const waiting = thread.pending.get(outcome.id);
       if (!waiting) return;
       thread.pending.delete(outcome.id);
-      if ('envelope' in outcome) waiting.resolve(outcome.envelope);
+      if ('json' in outcome) waiting.resolve(outcome.json);
       else if ('refusal' in outcome) waiting.reject(new Refusal(...outcome.refusal));
       else waiting.reject(new Error(outcome.error));
     });
@@ -87,7 +89,7 @@ class ReadPool {
     return thread;
   }
 
-  run(route: string, request: ReadRequest, now: number): Promise<Envelope> {
+  run(route: string, request: ReadRequest, now: number): Promise<string> {
     // The thread with the least queued work takes the job.
     const thread = this.threads.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
     const id = this.nextId++;
@@ -124,8 +126,14 @@ export function registerReads(api: FastifyInstance, context: Context): void {
     api.route({
       method: method as 'GET' | 'POST',
       url: url.slice('/api'.length),
-      handler: (request) =>
-        pool.run(route, { body: fieldsOf(request), query: queryOf(request), userId: request.userId }, now()),
+      handler: async (request, reply) => {
+        const json = await pool.run(
+          route,
+          { body: fieldsOf(request), query: queryOf(request), userId: request.userId },
+          now(),
+        );
+        return reply.type('application/json; charset=utf-8').send(json);
+      },
     });
   }
 }

@@ -27,7 +27,7 @@ parentPort!.on('message', async (job: ReadJob) => {
     now = job.now;
     outcome = {
       id: job.id,
-      envelope: await handler({ body: job.body, query: job.query, userId: job.userId }),
+      json: JSON.stringify(await handler({ body: job.body, query: job.query, userId: job.userId })),
     };
   } catch (error) {
     outcome =

@@ -104,7 +104,7 @@ export function vobeLists(queries: VobeQueries, pictures: Pictures): VobeLists {
       });
     },
     recentVobes(filter, subject, about) {
-      const rows = queries.vobeRows(queries.pageIds(filter, subject, RECENT_SIZE, 0));
+      const rows = queries.vobeRows(queries.latestIds(filter, subject, RECENT_SIZE));
       const to = recipients(rows.map((row) => row.id));
       return rows.map((row) => {
         const receiver = shownReceiver(to.get(row.id) ?? [], about);

@@ -63,6 +63,8 @@ async function capture(dataDir: string): Promise<Captured> {
   const config = {
     ...configFromEnv({ DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), LOG_LEVEL: 'silent' }),
     seedDemo: false,
+    // On the main thread, so that the recorder sees the statements of the reports and team pages.
+    readThreads: 0,
   };
   const {
     app,
@@ -211,6 +213,8 @@ export async function serviceRows(quick: boolean): Promise<{ rows: Row[]; detail
       HOST: '127.0.0.1',
       WEB_DIR: join(dataDir, 'no-web'),
       LOG_LEVEL: 'silent',
+      // One token sends every request of the run; the per-session count is still kept, never met.
+      SESSION_REQUESTS_PER_MINUTE: String(1e9),
     });
     const floors = [
       startPinned(core, 'bench/service/floor.ts', ['http', String(PORTS.http), bodiesFile]),

@@ -1,6 +1,16 @@
 // The reports: counts of a period's vobes by value, division, team and time, the inactive, and the board.
 import type { Period } from '../dates';
 import type { Db } from '../db';
+import {
+  RECEIVED_ANY,
+  RECEIVED_IN,
+  SENT_ANY,
+  SENT_IN,
+  spanParams,
+  splitDays,
+  type Range,
+  type SpanParams,
+} from '../summaries';
 
 const IN_PERIOD = 'v.created_at >= @from AND v.created_at < @to';
 const BOARD_ROWS = 10;
@@ -13,17 +23,29 @@ const RECIPIENT_PLACES = `SELECT r.vobe_id, COALESCE(r.team_id, u.team_id) AS te
     LEFT JOIN users u ON u.id = r.user_id LEFT JOIN teams mt ON mt.id = u.team_id
     WHERE ${IN_PERIOD}`;
 
-// Each share lists only what received vobes in the period: a share of nothing is no slice.
-const SHARES = {
-  value: `SELECT t.id, t.title AS name, t.color, COUNT(v.id) AS n FROM value_types t
-         JOIN vobes v ON v.value_type_id = t.id AND ${IN_PERIOD} GROUP BY t.id ORDER BY t.id`,
-  division: `SELECT d.id, d.name, d.color, COUNT(DISTINCT x.vobe_id) AS n FROM divisions d
-         JOIN (${RECIPIENT_PLACES}) x ON x.division_id = d.id GROUP BY d.id ORDER BY d.name, d.id`,
-  team: `SELECT t.id, t.name, t.color, COUNT(DISTINCT x.vobe_id) AS n FROM teams t
-         JOIN (${RECIPIENT_PLACES}) x ON x.team_id = t.id GROUP BY t.id ORDER BY t.name, t.id`,
+// Counted in one pass over the period, grouped there: joined to each team or division instead,
+// the period would be walked once for every one of them.
+const placesBy = (place: 'team_id' | 'division_id') =>
+  `SELECT ${place}, COUNT(DISTINCT vobe_id) AS n FROM (${RECIPIENT_PLACES}) GROUP BY ${place}`;
+
+// Each share lists only what received vobes in the period: a share of nothing is no slice. The
+// share by value is added up from the day counts instead (see byValue below).
+const PLACE_SHARES = {
+  division: `SELECT d.id, d.name, d.color, x.n FROM divisions d
+         JOIN (${placesBy('division_id')}) x ON x.division_id = d.id ORDER BY d.name, d.id`,
+  team: `SELECT t.id, t.name, t.color, x.n FROM teams t
+         JOIN (${placesBy('team_id')}) x ON x.team_id = t.id ORDER BY t.name, t.id`,
 } as const;
 
-export type ShareBy = keyof typeof SHARES;
+// A period's whole days are read from the day counts, the ragged ends around them from the vobes.
+const DAYS_COUNT = 'SELECT COALESCE(SUM(n), 0) AS n FROM value_days WHERE day >= @first AND day < @last';
+const RAW_COUNT = 'SELECT COUNT(*) AS n FROM vobes WHERE created_at >= @from AND created_at < @to';
+const DAYS_BY_VALUE = `SELECT value_type_id AS id, SUM(n) AS n FROM value_days WHERE day >= @first AND day < @last
+           GROUP BY value_type_id`;
+const RAW_BY_VALUE = `SELECT value_type_id AS id, COUNT(*) AS n FROM vobes
+           WHERE created_at >= @from AND created_at < @to GROUP BY value_type_id`;
+
+export type ShareBy = 'value' | keyof typeof PLACE_SHARES;
 
 export interface ShareRow {
   id: number;
@@ -58,10 +80,11 @@ export interface TopVobe {
 }
 
 export interface ReportQueries {
-  total(period: Period): number;
+  /** The number of vobes created in the period (or in one bucket of a chart). */
+  total(period: Range): number;
+  /** The number of vobes of each value type created in the period; types without any are left out. */
+  countByValue(period: Range): Map<number, number>;
   shares(by: ShareBy, period: Period): ShareRow[];
-  /** When each of the period's vobes came in. */
-  times(period: Period): number[];
   /** The active persons who sent nothing in the period, by name. */
   sentNothing(period: Period): PersonLine[];
   /** The active persons who received nothing (themselves, not through a team) in the period. */
@@ -77,50 +100,81 @@ const PERSON_TEAM = 'LEFT JOIN teams pt ON pt.id = u.team_id';
 const PERSON_COLUMNS = `u.id, u.firstname || ' ' || u.lastname AS name, u.image,
     pt.id AS team_id, pt.name AS team_name, pt.image AS team_image`;
 
+type DayRange = { first: number; last: number };
+type Counted = { id: number; n: number };
+
 export function reportQueries(db: Db): ReportQueries {
-  const total = db.cached<Period, { n: number }>(`SELECT COUNT(*) AS n FROM vobes v WHERE ${IN_PERIOD}`);
-  const share = (by: ShareBy) => db.cached<Period, ShareRow>(SHARES[by]);
-  const shares = { value: share('value'), division: share('division'), team: share('team') };
-  const times = db.cached<Period, { created_at: number }>(
-    `SELECT v.created_at FROM vobes v WHERE ${IN_PERIOD}`,
+  const daysCount = db.cached<DayRange, { n: number }>(DAYS_COUNT);
+  const rawCount = db.cached<Range, { n: number }>(RAW_COUNT);
+  const daysByValue = db.cached<DayRange, Counted>(DAYS_BY_VALUE);
+  const rawByValue = db.cached<Range, Counted>(RAW_BY_VALUE);
+  const valueTypes = db.cached<[], Omit<ShareRow, 'n'>>(
+    'SELECT id, title AS name, color FROM value_types ORDER BY id',
   );
+  const placeShares = {
+    division: db.cached<Period, ShareRow>(PLACE_SHARES.division),
+    team: db.cached<Period, ShareRow>(PLACE_SHARES.team),
+  };
   const inactive = (active: string) =>
-    db.cached<Period, PersonLine>(
+    db.cached<SpanParams, PersonLine>(
       `SELECT u.id, u.firstname || ' ' || u.lastname AS name, u.image FROM users u
-             WHERE u.active = 1 AND u.id NOT IN (${active}) ORDER BY u.firstname, u.lastname, u.id`,
+             WHERE u.active = 1 AND NOT ${active} ORDER BY u.firstname, u.lastname, u.id`,
     );
-  const sentNothing = inactive(`SELECT v.poster_id FROM vobes v WHERE ${IN_PERIOD}`);
-  const receivedNothing = inactive(
-    `SELECT r.user_id FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id WHERE ${IN_PERIOD} AND r.user_id IS NOT NULL`,
-  );
+  const sentNothing = inactive(SENT_ANY);
+  const receivedNothing = inactive(RECEIVED_ANY);
   const top = db.cached<Period, TopVobe>(
     `SELECT v.id, v.message, t.title, t.image, (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = v.id) AS likes
          FROM vobes v JOIN value_types t ON t.id = v.value_type_id WHERE ${IN_PERIOD}
          ORDER BY likes DESC, v.created_at DESC, v.id DESC LIMIT 1`,
   );
-  const mostReceived = db.cached<Period, RankedPerson>(
-    `SELECT ${PERSON_COLUMNS}, COUNT(DISTINCT r.vobe_id) AS n
-         FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id JOIN users u ON u.id = r.user_id ${PERSON_TEAM}
-         WHERE ${IN_PERIOD} GROUP BY u.id ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
-  );
+  // The boards add up the spans of eight days per person and count only the ragged ends raw.
+  const ranked = (perPerson: string) =>
+    db.cached<SpanParams, RankedPerson>(
+      `SELECT ${PERSON_COLUMNS}, x.n FROM (${perPerson}) x JOIN users u ON u.id = x.user_id ${PERSON_TEAM}
+         ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
+    );
+  const mostReceived = ranked(RECEIVED_IN);
+  const mostSent = ranked(SENT_IN);
   const mostReceivedByTeam = db.cached<Period, RankedTeam>(
-    `SELECT t.id, t.name, t.image, COUNT(DISTINCT x.vobe_id) AS n FROM teams t
-         JOIN (${RECIPIENT_PLACES}) x ON x.team_id = t.id
-         GROUP BY t.id ORDER BY n DESC, t.name, t.id LIMIT ${BOARD_ROWS}`,
+    `SELECT t.id, t.name, t.image, x.n FROM teams t
+         JOIN (${placesBy('team_id')}) x ON x.team_id = t.id
+         ORDER BY n DESC, t.name, t.id LIMIT ${BOARD_ROWS}`,
   );
-  const mostSent = db.cached<Period, RankedPerson>(
-    `SELECT ${PERSON_COLUMNS}, COUNT(*) AS n FROM vobes v JOIN users u ON u.id = v.poster_id ${PERSON_TEAM}
-         WHERE ${IN_PERIOD} GROUP BY u.id ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
-  );
+
+  const total = (range: Range) => {
+    const { days, pieces } = splitDays(range);
+    let n = days ? daysCount.get({ first: days[0], last: days[1] })!.n : 0;
+    for (const piece of pieces) n += rawCount.get(piece)!.n;
+    return n;
+  };
+  const countByValue = (range: Range) => {
+    const { days, pieces } = splitDays(range);
+    const counts = new Map<number, number>();
+    const add = (rows: Counted[]) => {
+      for (const row of rows) counts.set(row.id, (counts.get(row.id) ?? 0) + row.n);
+    };
+    if (days) add(daysByValue.all({ first: days[0], last: days[1] }));
+    for (const piece of pieces) add(rawByValue.all(piece));
+    for (const [id, n] of counts) if (n === 0) counts.delete(id);
+    return counts;
+  };
+  // The value types come from their own small table, in their order.
+  const byValue = (period: Period): ShareRow[] => {
+    const counts = countByValue(period);
+    return valueTypes.all().flatMap((t) => {
+      const n = counts.get(t.id);
+      return n === undefined ? [] : [{ ...t, n }];
+    });
+  };
   return {
-    total: (period) => total.get(period)!.n,
-    shares: (by, period) => shares[by].all(period),
-    times: (period) => times.all(period).map((row) => row.created_at),
-    sentNothing: (period) => sentNothing.all(period),
-    receivedNothing: (period) => receivedNothing.all(period),
+    total,
+    countByValue,
+    shares: (by, period) => (by === 'value' ? byValue(period) : placeShares[by].all(period)),
+    sentNothing: (period) => sentNothing.all(spanParams(period)),
+    receivedNothing: (period) => receivedNothing.all(spanParams(period)),
     top: (period) => top.get(period),
-    mostReceived: (period) => mostReceived.all(period),
+    mostReceived: (period) => mostReceived.all(spanParams(period)),
     mostReceivedByTeam: (period) => mostReceivedByTeam.all(period),
-    mostSent: (period) => mostSent.all(period),
+    mostSent: (period) => mostSent.all(spanParams(period)),
   };
 }

@@ -1,11 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 import type { Db } from '../db';
 
 export const SESSION_DAYS = 30;
 const DAY_MS = 86_400_000;
 
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+// The one-shot hash: every signed-in request pays for it.
+const digest = (token: string) => hash('sha256', token, 'hex');
 
 export interface SessionQueries {
   /** A random 256-bit token; only its hash is stored, so a copy of the database opens no session. */

@@ -1,6 +1,7 @@
 // The vobes that several endpoints list: feed pages, recent-vobe strips, counts, and who received what.
 import type { Db } from '../db';
 import type { Subject } from '../subjects';
+import { tallyQueries } from './tallies';
 
 /**
  * Which vobes belong to a subject, as a set of (id, created_at) rows; the texts are fixed, the subject
@@ -26,9 +27,7 @@ export const FILTERS = {
 export type Filter = (typeof FILTERS)[keyof typeof FILTERS];
 
 // Only what a subject received or sent is counted: a count of the whole feed would read every vobe.
-const COUNTED = [FILTERS.receivedByPerson, FILTERS.receivedByTeam, FILTERS.sentByPerson, FILTERS.sentByTeam];
-
-export type Counted = (typeof COUNTED)[number];
+export type Counted = (typeof FILTERS)['receivedByPerson' | 'receivedByTeam' | 'sentByPerson' | 'sentByTeam'];
 
 export function receivedFilter(subject: Subject): Counted {
   return subject.type === 'u' ? FILTERS.receivedByPerson : FILTERS.receivedByTeam;
@@ -94,6 +93,8 @@ export interface VobeQueries {
    * more than the first.
    */
   pageIds(filter: Filter, subject: number, limit: number, offset: number): number[];
+  /** The ids of the first page of `limit`, as pageIds gives them, by a shorter way where there is one. */
+  latestIds(filter: Filter, subject: number, limit: number): number[];
   count(filter: Counted, subject: number): number;
   /** The vobes with these ids, in the order of the ids, with their likes and comments for `viewer`. */
   feedRows(ids: number[], viewer: number): FeedRow[];
@@ -116,8 +117,9 @@ export function vobeQueries(db: Db): VobeQueries {
       ),
     ]),
   );
+  // What was received is counted by the tallies; what was sent, from the poster's index.
   const counts = new Map(
-    COUNTED.map((filter) => [
+    [FILTERS.sentByPerson, FILTERS.sentByTeam].map((filter) => [
       filter,
       db.cached<{ subject: number }, { n: number }>(`SELECT COUNT(*) AS n FROM (${filter})`),
     ]),
@@ -133,6 +135,7 @@ export function vobeQueries(db: Db): VobeQueries {
        WHERE r.vobe_id IN (SELECT value FROM json_each(?))
        ORDER BY r.vobe_id, r.position`,
   );
+  const tallies = tallyQueries(db);
   const person = db.cached<[id: number]>('SELECT 1 FROM users WHERE id = ?');
   const team = db.cached<[id: number]>('SELECT 1 FROM teams WHERE id = ?');
 
@@ -140,13 +143,21 @@ export function vobeQueries(db: Db): VobeQueries {
     const byId = new Map(rows.map((row) => [row.id, row]));
     return ids.flatMap((id) => byId.get(id) ?? []);
   };
+  const pageIds = (filter: Filter, subject: number, limit: number, offset: number) =>
+    pages
+      .get(filter)!
+      .all({ subject, limit, offset })
+      .map((row) => row.id);
   return {
-    pageIds: (filter, subject, limit, offset) =>
-      pages
-        .get(filter)!
-        .all({ subject, limit, offset })
-        .map((row) => row.id),
-    count: (filter, subject) => counts.get(filter)!.get({ subject })!.n,
+    pageIds,
+    latestIds: (filter, subject, limit) =>
+      (filter === FILTERS.receivedByTeam ? tallies.latestReceivedByTeam(subject, limit) : null) ??
+      pageIds(filter, subject, limit, 0),
+    count(filter, subject) {
+      if (filter === FILTERS.receivedByPerson) return tallies.countReceivedByPerson(subject);
+      if (filter === FILTERS.receivedByTeam) return tallies.countReceivedByTeam(subject);
+      return counts.get(filter)!.get({ subject })!.n;
+    },
     feedRows: (ids, viewer) =>
       ids.length === 0 ? [] : inOrder(ids, feed.all({ ids: JSON.stringify(ids), viewer })),
     vobeRows: (ids) => (ids.length === 0 ? [] : inOrder(ids, vobes.all({ ids: JSON.stringify(ids) }))),

@@ -77,12 +77,12 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
 
   api.post('/vobe/vobeovertime', async (request) => {
     const period = periodOf(fieldsOf(request), zone);
-    const times = reports.times(period);
+    // Each bucket adds up its own whole days: a long period is never read vobe by vobe.
     const vobeOverTimeData = buckets(period, zone).map((b) => ({
       time: b.time,
-      vobe_count: times.filter((t) => t >= b.from && t < b.to).length,
+      vobe_count: reports.total(b),
     }));
-    return ok('Vobes over time', { data: { total_vobes: times.length, vobeOverTimeData } });
+    return ok('Vobes over time', { data: { total_vobes: reports.total(period), vobeOverTimeData } });
   });
 
   api.post('/vobe/noactivityuser', async (request) => {

@@ -1,0 +1,212 @@
+// Counts of vobes per day and value, kept exact by triggers in the transaction of every write, so
+// that a report over years adds up a few thousand rows instead of walking every vobe. Days are UTC
+// days of created_at; the parts of a period that do not cover a whole day are counted from vobes.
+import type { Database } from 'better-sqlite3';
+
+export const DAY_MS = 86_400_000;
+
+const SUMMARY_SCHEMA = `
+CREATE TABLE IF NOT EXISTS value_days (
+  day INTEGER NOT NULL,
+  value_type_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (day, value_type_id)
+);
+CREATE TRIGGER IF NOT EXISTS value_days_insert AFTER INSERT ON vobes BEGIN
+  INSERT INTO value_days (day, value_type_id, n) VALUES (NEW.created_at / ${DAY_MS}, NEW.value_type_id, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS value_days_delete AFTER DELETE ON vobes BEGIN
+  UPDATE value_days SET n = n - 1 WHERE day = OLD.created_at / ${DAY_MS} AND value_type_id = OLD.value_type_id;
+  DELETE FROM value_days WHERE day = OLD.created_at / ${DAY_MS} AND value_type_id = OLD.value_type_id AND n = 0;
+END;
+CREATE TRIGGER IF NOT EXISTS value_days_update AFTER UPDATE OF created_at, value_type_id ON vobes BEGIN
+  UPDATE value_days SET n = n - 1 WHERE day = OLD.created_at / ${DAY_MS} AND value_type_id = OLD.value_type_id;
+  DELETE FROM value_days WHERE day = OLD.created_at / ${DAY_MS} AND value_type_id = OLD.value_type_id AND n = 0;
+  INSERT INTO value_days (day, value_type_id, n) VALUES (NEW.created_at / ${DAY_MS}, NEW.value_type_id, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+`;
+
+/** Vobes sent per person and received per person (each vobe once) in spans of eight days. */
+export const SPAN_MS = 8 * DAY_MS;
+const SPAN_OF = (at: string) => `${at} / ${SPAN_MS}`;
+const VOBE_SPAN = (id: string) => SPAN_OF(`(SELECT created_at FROM vobes WHERE id = ${id})`);
+
+const PERSON_SCHEMA = `
+CREATE TABLE IF NOT EXISTS poster_spans (
+  span INTEGER NOT NULL,
+  poster_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (span, poster_id)
+);
+CREATE TRIGGER IF NOT EXISTS poster_spans_insert AFTER INSERT ON vobes BEGIN
+  INSERT INTO poster_spans (span, poster_id, n) VALUES (${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS poster_spans_delete AFTER DELETE ON vobes BEGIN
+  UPDATE poster_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id;
+  DELETE FROM poster_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id AND n = 0;
+END;
+CREATE TRIGGER IF NOT EXISTS poster_spans_update AFTER UPDATE OF created_at, poster_id ON vobes BEGIN
+  UPDATE poster_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id;
+  DELETE FROM poster_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id AND n = 0;
+  INSERT INTO poster_spans (span, poster_id, n) VALUES (${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE INDEX IF NOT EXISTS poster_spans_person ON poster_spans(poster_id, span);
+CREATE TABLE IF NOT EXISTS recipient_spans (
+  span INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (span, user_id)
+);
+CREATE INDEX IF NOT EXISTS recipient_spans_person ON recipient_spans(user_id, span);
+-- A person named twice on one vobe received it once.
+CREATE TRIGGER IF NOT EXISTS recipient_spans_insert AFTER INSERT ON vobe_recipients
+WHEN NEW.user_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM vobe_recipients
+  WHERE vobe_id = NEW.vobe_id AND user_id = NEW.user_id AND position <> NEW.position) BEGIN
+  INSERT INTO recipient_spans (span, user_id, n) VALUES (${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+-- A vobe's delete takes its recipients off first: the cascade removes them once the vobe is gone.
+CREATE TRIGGER IF NOT EXISTS recipient_spans_vobe_delete BEFORE DELETE ON vobes BEGIN
+  UPDATE recipient_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = OLD.id);
+  DELETE FROM recipient_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 0;
+END;
+CREATE TRIGGER IF NOT EXISTS recipient_spans_delete AFTER DELETE ON vobe_recipients
+WHEN OLD.user_id IS NOT NULL AND EXISTS (SELECT 1 FROM vobes WHERE id = OLD.vobe_id) AND NOT EXISTS (
+  SELECT 1 FROM vobe_recipients WHERE vobe_id = OLD.vobe_id AND user_id = OLD.user_id) BEGIN
+  UPDATE recipient_spans SET n = n - 1 WHERE span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id;
+  DELETE FROM recipient_spans WHERE span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id AND n = 0;
+END;
+CREATE TRIGGER IF NOT EXISTS recipient_spans_update AFTER UPDATE OF vobe_id, user_id ON vobe_recipients
+WHEN OLD.vobe_id IS NOT NEW.vobe_id OR OLD.user_id IS NOT NEW.user_id BEGIN
+  UPDATE recipient_spans SET n = n - 1 WHERE OLD.user_id IS NOT NULL AND NOT EXISTS (
+      SELECT 1 FROM vobe_recipients WHERE vobe_id = OLD.vobe_id AND user_id = OLD.user_id)
+    AND span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id;
+  DELETE FROM recipient_spans WHERE n = 0 AND span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id;
+  INSERT INTO recipient_spans (span, user_id, n)
+    SELECT ${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1 WHERE NEW.user_id IS NOT NULL AND NOT EXISTS (
+      SELECT 1 FROM vobe_recipients WHERE vobe_id = NEW.vobe_id AND user_id = NEW.user_id AND position <> NEW.position)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS recipient_spans_move AFTER UPDATE OF created_at ON vobes
+WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
+  UPDATE recipient_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = NEW.id);
+  DELETE FROM recipient_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 0;
+  INSERT INTO recipient_spans (span, user_id, n)
+    SELECT ${SPAN_OF('NEW.created_at')}, user_id, 1 FROM vobe_recipients
+    WHERE vobe_id = NEW.id AND user_id IS NOT NULL GROUP BY user_id
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+`;
+
+const SUMMARIES = [
+  {
+    table: 'value_days',
+    schema: SUMMARY_SCHEMA,
+    fill: `INSERT INTO value_days (day, value_type_id, n)
+      SELECT created_at / ${DAY_MS}, value_type_id, COUNT(*) FROM vobes GROUP BY 1, 2`,
+  },
+  {
+    table: 'recipient_spans',
+    schema: PERSON_SCHEMA,
+    fill: `INSERT INTO poster_spans (span, poster_id, n)
+        SELECT ${SPAN_OF('created_at')}, poster_id, COUNT(*) FROM vobes GROUP BY 1, 2;
+      INSERT INTO recipient_spans (span, user_id, n)
+        SELECT ${SPAN_OF('v.created_at')}, r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobe_recipients r
+        JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2`,
+  },
+];
+
+const hasTable = (db: Database, name: string) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+
+/**
+ * Creates the summaries and their triggers on a database that lacks them and fills them from the
+ * vobes, under the write lock, so that no write falls between the count and the first trigger.
+ */
+export function ensureSummaries(db: Database): void {
+  if (SUMMARIES.every((summary) => hasTable(db, summary.table))) return;
+  db.transaction(() => {
+    for (const summary of SUMMARIES) {
+      if (hasTable(db, summary.table)) continue;
+      db.exec(summary.schema);
+      db.exec(summary.fill);
+    }
+  }).immediate();
+}
+
+export interface Range {
+  from: number;
+  to: number;
+}
+
+/** The whole days inside a period, and the pieces before and after them. */
+export function splitDays({ from, to }: Range): { days: [number, number] | null; pieces: Range[] } {
+  // Before 1970 the integer division above rounds towards zero; such periods are counted raw.
+  const first = Math.ceil(from / DAY_MS);
+  const last = Math.floor(to / DAY_MS);
+  if (from < 0 || last <= first) return { days: null, pieces: from < to ? [{ from, to }] : [] };
+  const pieces = [
+    { from, to: first * DAY_MS },
+    { from: last * DAY_MS, to },
+  ].filter((piece) => piece.from < piece.to);
+  return { days: [first, last], pieces };
+}
+
+/**
+ * A period as whole spans (@first to @last) and the raw ends around them: from @from to @a and from
+ * @b to @to, as the texts below bind them.
+ */
+export interface SpanParams {
+  first: number;
+  last: number;
+  from: number;
+  a: number;
+  b: number;
+  to: number;
+}
+
+/** A period as whole spans of `size` and the vobes before and after them. */
+export function spanParams({ from, to }: Range, size = SPAN_MS): SpanParams {
+  const first = Math.ceil(from / size);
+  const last = Math.floor(to / size);
+  if (from < 0 || last <= first) return { first: 0, last: 0, from, a: to, b: to, to };
+  return { first, last, from, a: first * size, b: last * size, to };
+}
+
+/** Per person, the vobes they sent in a period (bound by spanParams); nobody without one. */
+export const SENT_IN = `SELECT poster_id AS user_id, SUM(n) AS n FROM (
+    SELECT poster_id, n FROM poster_spans WHERE span >= @first AND span < @last
+    UNION ALL SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= @from AND created_at < @a GROUP BY 1
+    UNION ALL SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= @b AND created_at < @to GROUP BY 1)
+  GROUP BY poster_id`;
+
+const receivedBetween = (start: string, end: string) =>
+  `SELECT r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id
+   WHERE v.created_at >= ${start} AND v.created_at < ${end} AND r.user_id IS NOT NULL GROUP BY 1`;
+
+/** Per person, the vobes they received in a period (each vobe once); nobody without one. */
+export const RECEIVED_IN = `SELECT user_id, SUM(n) AS n FROM (
+    SELECT user_id, n FROM recipient_spans WHERE span >= @first AND span < @last
+    UNION ALL ${receivedBetween('@from', '@a')}
+    UNION ALL ${receivedBetween('@b', '@to')})
+  GROUP BY user_id`;
+
+/**
+ * Whether the person `u.id` of the outer query sent a vobe in the period: a look-up in the spans
+ * by person and in the poster's own index for the ends.
+ */
+export const SENT_ANY = `(EXISTS (SELECT 1 FROM poster_spans WHERE poster_id = u.id AND span >= @first AND span < @last)
+  OR EXISTS (SELECT 1 FROM vobes WHERE poster_id = u.id AND created_at >= @from AND created_at < @a)
+  OR EXISTS (SELECT 1 FROM vobes WHERE poster_id = u.id AND created_at >= @b AND created_at < @to))`;
+
+/** Whether `u.id` received a vobe in the period; the ends, at most two spans, are read as a set. */
+export const RECEIVED_ANY = `(EXISTS (SELECT 1 FROM recipient_spans WHERE user_id = u.id AND span >= @first AND span < @last)
+  OR u.id IN (SELECT r.user_id FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id
+    WHERE r.user_id IS NOT NULL
+      AND ((v.created_at >= @from AND v.created_at < @a) OR (v.created_at >= @b AND v.created_at < @to))))`;

@@ -1,0 +1,113 @@
+// The shortcuts for a subject's counts and latest vobes answer exactly what the plain filters do.
+import { rmSync } from 'node:fs';
+
+import { openDatabase, type Db } from './db';
+import { LATEST_WINDOW, tallyQueries, type TallyQueries } from './queries/tallies';
+import { FILTERS, vobeQueries, type Filter } from './queries/vobes';
+import { largeOrganisation } from './seed/large';
+import { insertOrganisation } from './seed/organisation';
+import { NOW, tempDir } from './test/harness';
+
+const plainCount = (db: Db, filter: Filter, subject: number) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM (${filter})`).get({ subject }) as { n: number }).n;
+const plainLatest = (db: Db, team: number, limit: number) =>
+  db
+    .prepare(`${FILTERS.receivedByTeam} ORDER BY created_at DESC, id DESC LIMIT ?`)
+    .pluck()
+    .all({ subject: team }, limit) as number[];
+
+describe('counts and latest vobes of a subject', () => {
+  let dataDir: string;
+  let db: Db;
+  let teams: number[];
+  let persons: number[];
+  let tallies: TallyQueries;
+  beforeAll(() => {
+    dataDir = tempDir();
+    db = openDatabase(dataDir);
+    const org = largeOrganisation(LATEST_WINDOW + 1000, NOW);
+    insertOrganisation(
+      db,
+      org,
+      org.persons.map(() => 'x'),
+    );
+    // A vobe to two members of one team and to the team itself counts once for the team.
+    const team = db
+      .prepare('SELECT team_id FROM users WHERE team_id IS NOT NULL LIMIT 1')
+      .pluck()
+      .get() as number;
+    const [a, b] = db.prepare('SELECT id FROM users WHERE team_id = ? LIMIT 2').pluck().all(team) as number[];
+    const vobe = db
+      .prepare(
+        "INSERT INTO vobes (poster_id, value_type_id, message, posted_time, created_at) VALUES (?, 1, 'm', 't', ?)",
+      )
+      .run(a, NOW).lastInsertRowid;
+    const recipient = db.prepare(
+      'INSERT INTO vobe_recipients (vobe_id, position, user_id, team_id) VALUES (?, ?, ?, ?)',
+    );
+    recipient.run(vobe, 0, a, null);
+    recipient.run(vobe, 1, b, null);
+    recipient.run(vobe, 2, null, team);
+    // A team that nobody is in and nobody has sent to.
+    db.prepare(
+      "INSERT INTO teams (name, color, division_id) SELECT 'Empty', '#000000', MIN(id) FROM divisions",
+    ).run();
+    teams = db.prepare('SELECT id FROM teams').pluck().all() as number[];
+    persons = db.prepare('SELECT id FROM users').pluck().all() as number[];
+    tallies = tallyQueries(db);
+  });
+  afterAll(() => {
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('counts what each person and each team received', () => {
+    const vobes = vobeQueries(db);
+    for (const person of persons)
+      expect([
+        person,
+        tallies.countReceivedByPerson(person),
+        vobes.count(FILTERS.receivedByPerson, person),
+      ]).toEqual([
+        person,
+        plainCount(db, FILTERS.receivedByPerson, person),
+        plainCount(db, FILTERS.receivedByPerson, person),
+      ]);
+    for (const team of teams)
+      expect([team, tallies.countReceivedByTeam(team), vobes.count(FILTERS.receivedByTeam, team)]).toEqual([
+        team,
+        plainCount(db, FILTERS.receivedByTeam, team),
+        plainCount(db, FILTERS.receivedByTeam, team),
+      ]);
+  });
+
+  it.each([1, 10, 40])('finds the latest %i a team received, or leaves it to the sort', (limit) => {
+    let found = 0;
+    for (const team of teams) {
+      const latest = tallies.latestReceivedByTeam(team, limit);
+      if (latest === null) continue;
+      found += 1;
+      expect([team, latest]).toEqual([team, plainLatest(db, team, limit)]);
+    }
+    // The strips ask through the vobe queries, which sort the team's vobes when the window fails.
+    const vobes = vobeQueries(db);
+    for (const team of teams)
+      expect([team, vobes.latestIds(FILTERS.receivedByTeam, team, limit)]).toEqual([
+        team,
+        plainLatest(db, team, limit),
+      ]);
+    // The busy teams are answered from the window; the empty one never is.
+    expect(found).toBeGreaterThan(teams.length / 2);
+    expect(tallies.latestReceivedByTeam(teams[teams.length - 1], limit)).toBeNull();
+  });
+
+  it('after a delete, counts and latest leave the vobe out', () => {
+    const team = teams[0];
+    const [newest] = plainLatest(db, team, 1);
+    const before = tallies.countReceivedByTeam(team);
+    db.prepare('DELETE FROM vobes WHERE id = ?').run(newest);
+    expect(tallies.countReceivedByTeam(team)).toBe(before - 1);
+    expect(tallies.latestReceivedByTeam(team, 10)).toEqual(plainLatest(db, team, 10));
+    expect(tallies.latestReceivedByTeam(team, 10)).not.toContain(newest);
+  });
+});
