@@ -13,13 +13,24 @@ type Props = {
   /** Shown instead of an empty strip; without it an empty strip stays blank. */
   emptyText?: string;
   size?: number;
+  /** What the row holds, read out when it takes the focus. */
+  label?: string;
   testID?: string;
 };
 
 const keyOf = (entry: RecentVobeEntry, index: number) => `${entry.vobefeed_id ?? ''}:${index}`;
 
 /** A horizontal row of the pictures of recent vobes. */
-export function VobeStrip({ entries, pictureOf, labelOf, onOpen, emptyText, size = 44, testID }: Props) {
+export function VobeStrip({
+  entries,
+  pictureOf,
+  labelOf,
+  onOpen,
+  emptyText,
+  size = 44,
+  label = 'Recent Vobes',
+  testID,
+}: Props) {
   if (!entries || entries.length === 0) {
     return (
       <View style={[styles.empty, { minHeight: size + 8 }]} testID={testID}>
@@ -54,6 +65,10 @@ export function VobeStrip({ entries, pictureOf, labelOf, onOpen, emptyText, size
       renderItem={renderItem}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
+      // Without buttons in it the row takes the focus itself, so that the keys can scroll it.
+      focusable={!onOpen}
+      role="group"
+      aria-label={label}
       testID={testID}
     />
   );

@@ -47,6 +47,7 @@ function MemberRowView({ member, index, onSelect }: Props) {
           labelOf={vobeLabelOf}
           emptyText="Vobes are not avaibale."
           size={36}
+          label={`${sent ? 'Vobes sent by' : 'Vobes received by'} ${name}`}
         />
       </View>
       <View style={styles.rule} />
