@@ -18,10 +18,6 @@ const FAILING = new Set(['critical', 'serious']);
 // Of the milder rules, those of a page's structure fail too: one main landmark, everything inside
 // a landmark, a level-one heading that says something.
 const STRUCTURE = new Set(['landmark-one-main', 'region', 'page-has-heading-one', 'empty-heading']);
-// TODO(kbd): the panels' dialog role and the closed drawer's exposure come with the keyboard work;
-// drop each rule from this list as it lands. aria-dialog-name: the recovery's alert dialog.
-const LEFT_TO_KEYBOARD_WORK: string[] = ['aria-dialog-name'];
-
 let browser: Browser;
 let page: Page;
 before(async () => {
@@ -31,9 +27,14 @@ after(() => browser.close());
 
 type Axe = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
-function describe(violations: Axe['violations'], size: { width: number }): string[] {
+// With a modal open over the whole page (the drawer), the page's main region and heading are out
+// of reach by design: only the dialog is left to find.
+const UNDER_A_MODAL = new Set(['landmark-one-main', 'page-has-heading-one']);
+
+function describe(violations: Axe['violations'], size: { width: number }, underModal = false): string[] {
   return violations
     .filter((v) => FAILING.has(v.impact ?? '') || STRUCTURE.has(v.id))
+    .filter((v) => !(underModal && UNDER_A_MODAL.has(v.id)))
     .map((v) => {
       const where = v.nodes
         .slice(0, 5)
@@ -44,7 +45,7 @@ function describe(violations: Axe['violations'], size: { width: number }): strin
 }
 
 function analyze() {
-  return new AxeBuilder({ page }).withTags(TAGS).disableRules(LEFT_TO_KEYBOARD_WORK).analyze();
+  return new AxeBuilder({ page }).withTags(TAGS).analyze();
 }
 
 // What the scans of the running test found; the test fails at its end, after it has walked on,
@@ -60,12 +61,14 @@ function screens(name: string, walk: () => Promise<void>) {
 }
 
 /** Scans what the page shows at both sizes, keeping a shot of each and a narrow one. */
-async function scan(name: string) {
+async function scan(name: string, underModal = false) {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await page.waitForTimeout(300); // the layout follows the resize on the next frames
     await screenshot(page, `a11y-${name}-${size.width}`);
-    found.push(...describe((await analyze()).violations, size).map((line) => `${name} ${line.trim()}`));
+    found.push(
+      ...describe((await analyze()).violations, size, underModal).map((line) => `${name} ${line.trim()}`),
+    );
   }
   await page.setViewportSize(NARROW);
   await page.waitForTimeout(300);
@@ -171,7 +174,7 @@ screens('the drawer panel, settings expanded', async () => {
   await button('Menu').click();
   await button(' Manage Setting').click();
   await button('Log out').waitFor();
-  await scan('drawer');
+  await scan('drawer', true);
   await button('My Profile').click();
 });
 

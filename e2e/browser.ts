@@ -49,13 +49,18 @@ export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PAS
  * For a file whose tests share one page: launches the browser before them, signs in as the demo
  * user, waits for the Home screen and hands the page over; closes the browser after them.
  */
-export function signedInPageForFile(receive: (page: Page) => void): void {
+export function signedInPageForFile(
+  receive: (page: Page) => void,
+  /** Where the file's tests start, reached once signed in (a second hook would not wait for this one). */
+  prepare?: (page: Page) => Promise<void>,
+): void {
   let browser: Browser | undefined;
   before(async () => {
     browser = await launch();
     const page = await openApp(browser);
     await signIn(page);
     await page.getByText('Vobe Feed').waitFor();
+    await prepare?.(page);
     receive(page);
   });
   after(() => browser?.close());

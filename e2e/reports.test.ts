@@ -1,17 +1,19 @@
 import assert from 'node:assert/strict';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { screenshot, signedInPageForFile } from './browser';
 
 let page: Page;
-signedInPageForFile((opened) => (page = opened));
-before(async () => {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Report', exact: true }).click();
-  await page.getByRole('button', { name: 'The vobe Board' }).waitFor();
-});
+signedInPageForFile(
+  (opened) => (page = opened),
+  async (opened) => {
+    await opened.getByRole('button', { name: 'Menu' }).click();
+    await opened.getByRole('button', { name: 'Report', exact: true }).click();
+    await opened.getByRole('button', { name: 'The vobe Board' }).waitFor();
+  },
+);
 
 const DAY_MS = 86_400_000;
 const dayText = (date: Date) =>

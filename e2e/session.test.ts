@@ -113,7 +113,8 @@ test('a like deep in the feed keeps the card in view and asks for page 1 once', 
     .and(page.getByRole('button', { name: flipped }))
     .waitFor();
   await page.waitForTimeout(1500);
-  assert.equal(await likes.count(), countBefore);
+  // The list may draw a further batch of what it holds meanwhile, but keeps every card it had.
+  assert.ok((await likes.count()) >= countBefore, 'cards were thrown away');
   assert.deepEqual(
     pages.map((body) => new URLSearchParams(body).get('page_id')),
     ['1'],

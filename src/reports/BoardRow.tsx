@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     paddingHorizontal: 4,
-    backgroundColor: 'red',
+    backgroundColor: Colors.badgeRed,
     justifyContent: 'center',
     alignItems: 'center',
   },

@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/core/ui/Colors';
+import { Icon } from '@/core/ui/Icon';
 import { images } from '@/core/ui/images';
 
 type Props = { title: string; onBack(): void; onShowPanel(): void };
@@ -19,11 +20,11 @@ export function ReportHeader({ title, onBack, onShowPanel }: Props) {
             accessibilityLabel="Back to Reports"
             hitSlop={10}
           >
-            <Image source={images.showDateArrow1} style={styles.arrow} />
+            <Icon source={images.showDateArrow1} style={styles.arrow} />
           </Pressable>
           <Text style={styles.bold}>Reports</Text>
         </View>
-        <Text style={[styles.bold, styles.title]} accessibilityRole="header" numberOfLines={1}>
+        <Text style={[styles.bold, styles.title]} accessibilityRole="header" aria-level={1} numberOfLines={1}>
           {title}
         </Text>
         <View style={[styles.side, styles.right]}>
@@ -33,7 +34,7 @@ export function ReportHeader({ title, onBack, onShowPanel }: Props) {
             accessibilityLabel="Choose the date range"
             hitSlop={10}
           >
-            <Image source={images.selectDateIphone} style={styles.calendar} />
+            <Icon source={images.selectDateIphone} style={styles.calendar} />
           </Pressable>
         </View>
       </View>

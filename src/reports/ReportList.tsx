@@ -39,6 +39,8 @@ export function ReportList<Item extends { id: string | number }>({
         style={styles.fill}
         accessibilityRole="list"
         accessibilityLabel={label}
+        // Its rows hold no buttons: the list takes the focus itself, so that the keys can scroll it.
+        focusable
       />
     </View>
   );

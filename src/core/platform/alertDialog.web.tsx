@@ -11,7 +11,8 @@ export const useAlertDialog: UseAlertDialog = () => {
   const element = useMemo(
     () =>
       message === null ? null : (
-        <Modal transparent visible animationType="none" onRequestClose={close}>
+        // The web kit hands the label on to the dialog element it draws.
+        <Modal transparent visible animationType="none" onRequestClose={close} aria-label="Message">
           <View style={styles.backdrop}>
             <View style={styles.box} accessibilityRole="alert">
               <Text style={styles.message}>{message}</Text>

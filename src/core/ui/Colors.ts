@@ -17,7 +17,8 @@ export const Colors = {
   // Behind a panel laid over the screen, and the lighter one behind a platform dialog.
   panelBackdrop: 'rgba(0,0,0,0.5)',
   dialogBackdrop: 'rgba(0,0,0,0.4)',
-  dialogButton: '#007aff',
+  // iOS's blue darkened to the nearest shade that white-backed text reads at 4.5:1.
+  dialogButton: '#006dff',
   // What a picture's frame shows until the picture arrives.
   pictureBackground: '#eee',
   lightBorder: '#ccc',
@@ -25,6 +26,8 @@ export const Colors = {
   // A field's frame, 3:1 against white and the light panels.
   inputBorder: '#767676',
   rowRule: '#ddd',
+  // The board's count badge: pure red under white digits is 4.0:1; the nearest red at 4.5:1.
+  badgeRed: '#ee0000',
   lightPanel: '#f2f2f2',
   feedDivider: '#e4e4e4',
   // The two tally tiles of a person's or a team's vobe strip.

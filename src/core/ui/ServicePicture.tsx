@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
-import type { StyleProp } from 'react-native';
+import { Platform, type StyleProp } from 'react-native';
 
 type Props = {
   uri?: string;
@@ -14,7 +14,7 @@ export function ServicePicture({ uri, label, style, contentFit = 'cover' }: Prop
   // A service's odd member (a number, say) must not break the screen: only a text names.
   const named = typeof label === 'string' && label.trim() !== '';
   // The web kit gives accessibilityLabel to the inner <img> only; aria-label names the frame,
-  // which carries the role.
+  // which carries the role, and the <img> inside stays unnamed so that the name is read once.
   return named ? (
     <Image
       source={uri}
@@ -23,7 +23,7 @@ export function ServicePicture({ uri, label, style, contentFit = 'cover' }: Prop
       contentFit={contentFit}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={label}
+      accessibilityLabel={Platform.OS === 'web' ? '' : label}
       aria-label={label}
     />
   ) : (

@@ -34,6 +34,7 @@ export function OverTimeLine({ series, color, width }: Props) {
         <View
           style={[styles.point, { backgroundColor: color }]}
           accessible
+          role="img"
           accessibilityLabel={`${label || 'No period'}: ${value}`}
         />
       ),

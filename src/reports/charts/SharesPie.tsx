@@ -11,6 +11,7 @@ export function SharesPie({ entries, total, width }: Props) {
   return (
     <View
       style={{ width, height: PIE_HEIGHT, alignItems: 'center', justifyContent: 'center' }}
+      role="img"
       accessibilityLabel="Pie chart of the shares listed below"
       testID="shares-pie"
     >
