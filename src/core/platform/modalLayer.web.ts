@@ -37,12 +37,18 @@ export const useModalLayer: UseModalLayer = (layer, { initialFocus, active = tru
       tabbableOptions: { displayCheck: 'none' },
     });
     trap.activate();
-    return () => {
-      trap.deactivate();
-      undoOthers();
+    const giveFocusBack = () => {
       const now = focusedElement();
       const focusLost = !now || now === document.body || node.contains(now);
       if (focusLost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+    return () => {
+      trap.deactivate();
+      undoOthers();
+      giveFocusBack();
+      // A layer that stays drawn (the drawer) is made inert as it closes, and the browser drops the
+      // focus inside it a moment later, after this has run: look again once that has happened.
+      setTimeout(giveFocusBack, 50);
     };
   }, [active, focusedAtMount, initialFocus, layer]);
 };

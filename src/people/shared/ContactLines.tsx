@@ -31,5 +31,6 @@ export function ContactLines({ email, phone, city }: Props) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   icon: { width: 16, height: 16, marginRight: 8 },
-  text: { flexShrink: 1, fontSize: 14, color: Colors.lightbalck },
+  // The whole width that is left, so that a long address wraps inside it instead of running out.
+  text: { flex: 1, fontSize: 14, color: Colors.lightbalck },
 });
