@@ -4,14 +4,8 @@ import { ApiUrls } from '@/core/api/ApiUrls';
 import type { FeedEntry } from '@/feed/FeedEntry';
 import { holdReplies } from '@/test/heldReplies';
 import { envelope, formFields, mockService } from '@/test/http';
-import {
-  ANN,
-  passSplash,
-  renderRootStack,
-  settle,
-  startEachTestFresh,
-  storeSignedIn,
-} from '@/test/renderApp';
+import { ANN, settle, startEachTestFresh } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderScreen';
 import type { CommentEntry } from './CommentEntry';
 
 const mock = mockService();
@@ -57,10 +51,11 @@ const pageIdsAsked = () => sent(ApiUrls.CommentListOnFeed).map((fields) => field
 
 const shownComments = () => screen.queryAllByText(/^comment \d+$/).map((text) => text.props.children);
 
-async function openComments(feed: FeedEntry = ENTRY) {
-  await storeSignedIn();
-  const rendered = renderRootStack();
-  await passSplash();
+const openComments = (feed: FeedEntry = ENTRY) => renderScreen('CommentPage', { feed });
+
+/** The comments opened from Home, so that going back has somewhere to go. */
+async function openCommentsOverHome(feed: FeedEntry = ENTRY) {
+  const rendered = await renderScreen('Home');
   act(() => rendered.navigationRef.navigate('CommentPage', { feed }));
   await settle();
   return rendered;
@@ -271,7 +266,7 @@ describe('replies that arrive late or twice', () => {
     ['a deleted comment', ApiUrls.CommentDelete],
   ])('the reply to %s after the screen closed sends no reload', async (_, path) => {
     const replies = holdReplies(mock, 'post', path);
-    const { navigationRef } = await openComments();
+    const { navigationRef } = await openCommentsOverHome();
     if (path === ApiUrls.CommentOnVobe) {
       fireEvent.changeText(screen.getByLabelText('Comment'), 'Great work');
       fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));

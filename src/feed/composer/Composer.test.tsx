@@ -3,13 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiUrls } from '@/core/api/ApiUrls';
 import { field, ok, PEOPLE, requestsSent, stubHomeService, TYPES } from '@/test/feedFixtures';
 import { formFields, mockService } from '@/test/http';
-import { openSignedIn, settle, startEachTestFresh } from '@/test/renderApp';
+import { settle, startEachTestFresh } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderScreen';
 
 const mock = mockService();
 
 startEachTestFresh(mock);
 
-const openHome = () => openSignedIn();
+const openHome = () => renderScreen('Home');
 
 function chooseRecipient(query: string, name: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Search Person' }));

@@ -8,12 +8,13 @@ import { feedEntry, feedPage, field, ok, PEOPLE, requestsSent, stubHomeService }
 import { holdReplies } from '@/test/heldReplies';
 import { formFields, mockService } from '@/test/http';
 import { openSignedIn, routeNames, settle, startEachTestFresh } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderScreen';
 
 const mock = mockService();
 
 startEachTestFresh(mock);
 
-const openHome = () => openSignedIn();
+const openHome = () => renderScreen('Home');
 
 // The list draws only what fits, so what it holds is read from its data rather than its rows.
 const shownEntries = (): FeedEntry[] => {
@@ -170,7 +171,8 @@ describe('card actions', () => {
   it('opens the comments over the whole signed-in area with the entry', async () => {
     stubHomeService(mock);
     mock.onPost(ApiUrls.CommentListOnFeed).reply(() => ok({ data: { commentData: [] } }));
-    const { navigationRef } = await openHome();
+    // Through the splash: what lies under the comments is what the signed-in app leaves there.
+    const { navigationRef } = await openSignedIn();
     fireEvent.press(screen.getAllByRole('button', { name: 'Comment, 1 comments' })[2]);
     await settle();
     expect(routeNames(navigationRef)).toEqual(['Splash', 'DashBoard', 'CommentPage']);
