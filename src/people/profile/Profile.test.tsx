@@ -7,7 +7,8 @@ import { feedEntry, feedPage, field, ok, requestsSent, stubHomeService } from '@
 import { holdReplies } from '@/test/heldReplies';
 import { formFields, mockService } from '@/test/http';
 import { listData, recent, showDrawerScreen } from '@/test/peopleFixtures';
-import { openSignedIn, settle, startEachTestFresh } from '@/test/renderApp';
+import { settle, startEachTestFresh } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderScreen';
 
 const mock = mockService();
 startEachTestFresh(mock);
@@ -26,13 +27,7 @@ function stubProfile({ recentVobes = RECENT, feed = [feedPage(1)] } = {}) {
   });
 }
 
-async function openProfile() {
-  const rendered = await openSignedIn();
-  mock.resetHistory();
-  showDrawerScreen(rendered.navigationRef, 'Profile');
-  await settle();
-  return rendered;
-}
+const openProfile = () => renderScreen('Profile');
 
 const tile = (name: RegExp) => screen.getByRole('button', { name });
 const stripLabels = () =>

@@ -7,6 +7,7 @@ import { holdReplies } from '@/test/heldReplies';
 import { formFields, mockService } from '@/test/http';
 import { recent } from '@/test/peopleFixtures';
 import { openSignedIn, routeNames, settle, startEachTestFresh } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderScreen';
 
 const mock = mockService();
 startEachTestFresh(mock);
@@ -36,9 +37,18 @@ function profileOf(name: string, sent: unknown[] = [recent(2, name, 'Ben')]) {
   });
 }
 
-async function openSearch() {
-  stubHomeService(mock, { feed: [[]] });
+const stubCandidates = () =>
   mock.onPost(ApiUrls.TeamOrPersonList).reply(() => ok({ data: { persondetail: [DANA, ANTON, OPS] } }));
+
+function openSearch() {
+  stubCandidates();
+  return renderScreen('SearchProfilePgae');
+}
+
+/** Through the splash, Home and the profile, for where the page leads back to. */
+async function openSearchFromProfile() {
+  stubHomeService(mock, { feed: [[]] });
+  stubCandidates();
   mock.onPost(ApiUrls.RecentVobe).reply(() => ok({}));
   mock.onPost(ApiUrls.SearchVobe).reply(() => ok({ data: [] }));
   const rendered = await openSignedIn();
@@ -169,7 +179,7 @@ it.each([
 });
 
 it('"Send a Vobe" returns to the profile under the drawer', async () => {
-  const { navigationRef } = await openSearch();
+  const { navigationRef } = await openSearchFromProfile();
   mock.onPost(ApiUrls.SearchVobeUser).reply(() => profileOf('Dana'));
   await choose('Da', 'Dana Kay');
   fireEvent.press(screen.getByRole('button', { name: 'Send a Vobe' }));

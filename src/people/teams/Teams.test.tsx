@@ -5,7 +5,8 @@ import { ok, stubHomeService } from '@/test/feedFixtures';
 import { holdReplies } from '@/test/heldReplies';
 import { formFields, mockService } from '@/test/http';
 import { listData, recent, showDrawerScreen } from '@/test/peopleFixtures';
-import { openSignedIn, settle, startEachTestFresh } from '@/test/renderApp';
+import { settle, startEachTestFresh } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderScreen';
 import { teamMatches, type TeamEntry, type TeamMemberEntry } from './teamsApi';
 
 const mock = mockService();
@@ -38,13 +39,7 @@ function stubTeams() {
   mock.onGet(ApiUrls.TeamList).reply(() => ok({ data: TEAMS }));
 }
 
-async function openTeams() {
-  const rendered = await openSignedIn();
-  mock.resetHistory();
-  showDrawerScreen(rendered.navigationRef, 'Teams');
-  await settle();
-  return rendered;
-}
+const openTeams = () => renderScreen('Teams');
 
 const openPanel = () => fireEvent.press(screen.getByRole('search'));
 const field = () => screen.getByPlaceholderText('Choose a Person');
