@@ -3,12 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiUrls } from '@/core/api/ApiUrls';
 import { envelope, mockService } from '@/test/http';
 import { openSignedIn, routeNames, settle, startEachTestFresh } from '@/test/renderApp';
+import { renderScreen } from '@/test/renderScreen';
 import { press, sentTo } from './reportTesting';
 
 const mock = mockService();
 startEachTestFresh(mock);
 
-async function openMenu() {
+/** Through the splash, which stays at the bottom of the stack whose routes these tests check. */
+async function openMenuFromSplash() {
   const rendered = await openSignedIn();
   act(() => rendered.navigationRef.navigate('DashBoard', { screen: 'Report' }));
   await settle();
@@ -24,7 +26,7 @@ describe('the report menu', () => {
     ['Vobe Division', 'VobeByValue', { page: 'division' }, 'Vobe Division'],
     ['Vobe By Team', 'VobeByValue', { page: 'team' }, 'Vobe By Team'],
   ])('opens "%s" above the drawer, and its arrow goes back', async (label, route, params, title) => {
-    const { navigationRef } = await openMenu();
+    const { navigationRef } = await openMenuFromSplash();
     await press(label);
     expect(routeNames(navigationRef)).toEqual(['Splash', 'DashBoard', route]);
     expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
@@ -38,7 +40,7 @@ describe('the report menu', () => {
     mock
       .onPost(ApiUrls.ReportVobeByValue)
       .reply(200, envelope({ status_code: 200, data: { total_vobes: 0 } }));
-    await openMenu();
+    await renderScreen('Report');
     jest.setSystemTime(new Date(2024, 2, 5, 23, 0, 0));
     await press('Vobe By Value');
     await press('Back to Reports');

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { InitialState } from '@react-navigation/native';
 
 import { loadSessionToken } from '@/core/api/session';
@@ -21,6 +22,8 @@ type Options = {
   record?: UserRecord;
   /** The store's state, when it should differ from what the splash would have restored. */
   preloadedState?: { userReducer: UserState };
+  /** What storage holds under the record's key, when not `record` itself: null for nothing. */
+  storedRecord?: string | null;
 };
 
 const DRAWER_ROUTES: Record<DrawerRouteName, true> = {
@@ -44,9 +47,11 @@ const isDrawerRoute = (name: ScreenName): name is DrawerRouteName => name in DRA
 export async function renderScreen<Name extends ScreenName>(
   name: Name,
   params?: ScreenParams<Name>,
-  { record = ANN, preloadedState }: Options = {},
+  { record = ANN, preloadedState, storedRecord }: Options = {},
 ) {
   await storeSignedIn(record);
+  if (storedRecord === null) await AsyncStorage.removeItem('userDetailObject');
+  else if (storedRecord !== undefined) await AsyncStorage.setItem('userDetailObject', storedRecord);
   await loadSessionToken();
   const store = makeStore(preloadedState ?? { userReducer: { userObject: record } });
   const route = { name, params: params as object | undefined };

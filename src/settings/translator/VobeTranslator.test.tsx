@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
 import { goTo } from '@/test/drawerScreen';
 import { holdReplies } from '@/test/heldReplies';
 import { envelope, mockService } from '@/test/http';
-import { passSplash, renderRootStack, settle, startEachTestFresh } from '@/test/renderApp';
+import { settle, startEachTestFresh } from '@/test/renderApp';
 import { renderScreen } from '@/test/renderScreen';
 import { ValueTitles } from './ValueTitles';
 import type { TranslatorExample, TranslatorValue } from './translatorApi';
@@ -66,11 +65,7 @@ describe('loading', () => {
     ['a stored record that is not JSON', '{not json'],
   ])('sends nothing with %s', async (_, stored) => {
     serve(inOrder());
-    await AsyncStorage.setItem('user_id', '7');
-    if (stored !== null) await AsyncStorage.setItem('userDetailObject', stored);
-    const { navigationRef } = renderRootStack();
-    await passSplash();
-    await goTo(navigationRef, 'VobeTranslator');
+    await renderScreen('VobeTranslator', undefined, { storedRecord: stored });
     expect(translatorGets()).toEqual([]);
     fireEvent.press(face(1));
     expect(page()).toBeNull();
