@@ -14,7 +14,13 @@ async function main(): Promise<void> {
   const runs = Number(process.argv[3] ?? 15);
   const only = new RegExp(process.argv[4] ?? '');
   const config = {
-    ...configFromEnv({ DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), LOG_LEVEL: 'silent' }),
+    ...configFromEnv({
+      DATA_DIR: dataDir,
+      WEB_DIR: join(dataDir, 'no-web'),
+      LOG_LEVEL: 'silent',
+      // Every case is asked `runs` times from one session, far more than the app's share per minute.
+      SESSION_REQUESTS_PER_MINUTE: String(1_000_000),
+    }),
     seedDemo: false,
   };
   const {
