@@ -104,6 +104,181 @@ WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
 END;
 `;
 
+/**
+ * Where each recipient row reaches: its team (named, or the person's team now) and that team's
+ * division. The reports count a vobe once per team and division it reaches, by today's teams.
+ */
+const PLACES_VIEW = `
+CREATE VIEW IF NOT EXISTS recipient_places AS
+  SELECT r.vobe_id, r.position, r.user_id, COALESCE(r.team_id, u.team_id) AS team_id,
+    COALESCE(rt.division_id, mt.division_id) AS division_id
+  FROM vobe_recipients r LEFT JOIN teams rt ON rt.id = r.team_id
+  LEFT JOIN users u ON u.id = r.user_id LEFT JOIN teams mt ON mt.id = u.team_id;
+`;
+
+/** The team of a recipient row of a trigger (OLD or NEW), and that team's division, by the rows now. */
+const TEAM_OF = (row: string) =>
+  `COALESCE(${row}.team_id, (SELECT team_id FROM users WHERE id = ${row}.user_id))`;
+const PLACE_OF = {
+  team_id: TEAM_OF,
+  division_id: (row: string) => `(SELECT division_id FROM teams WHERE id = ${TEAM_OF(row)})`,
+} as const;
+
+type Place = keyof typeof PLACE_OF;
+
+// What the person NEW.id and the team NEW.id received, from the recipients' indexes.
+const RECEIVED_BY_PERSON = 'SELECT vobe_id FROM vobe_recipients WHERE user_id = NEW.id';
+const RECEIVED_BY_TEAM = `SELECT vobe_id FROM vobe_recipients WHERE team_id = NEW.id
+      UNION ALL SELECT r.vobe_id FROM users u JOIN vobe_recipients r ON r.user_id = u.id WHERE u.team_id = NEW.id`;
+
+/** Whether vobe `vobe` reaches `place` through a recipient row other than those `besides` excludes. */
+const REACHES = (place: Place, vobe: string, value: string, besides = 'TRUE') =>
+  `EXISTS (SELECT 1 FROM recipient_places o WHERE o.vobe_id = ${vobe} AND o.${place} = ${value} AND ${besides})`;
+
+/**
+ * Vobes per span of eight days and team or division reached (each vobe once per place). The
+ * triggers follow every change that moves a vobe's places: its recipients, its time, a person
+ * changing team and a team changing division. A count is taken off only when no recipient row
+ * reaches the place any more, and added only when none reached it before.
+ */
+function placeSchema(table: string, place: Place): string {
+  const of = PLACE_OF[place];
+  const take = (span: string, value: string, unlessReached: string) => `
+  UPDATE ${table} SET n = n - 1 WHERE span = ${span} AND ${place} = ${value} AND NOT ${unlessReached};
+  DELETE FROM ${table} WHERE span = ${span} AND ${place} = ${value} AND n = 0;`;
+  // The vobes `ids` (a list of ids), counted per span for `value` when `keep` holds: how a person's
+  // or a team's move changes the places of many vobes at once.
+  const moved = (ids: string, value: string, keep: string, sign: '+' | '-') =>
+    sign === '-'
+      ? `UPDATE ${table} SET n = n - x.k FROM (
+      SELECT ${SPAN_OF('v.created_at')} AS span, COUNT(*) AS k FROM vobes v
+      WHERE v.id IN (${ids}) AND ${keep} GROUP BY 1) x
+    WHERE ${table}.span = x.span AND ${table}.${place} = ${value};
+  DELETE FROM ${table} WHERE ${place} = ${value} AND n = 0;`
+      : `INSERT INTO ${table} (span, ${place}, n)
+    SELECT ${SPAN_OF('v.created_at')}, ${value}, COUNT(*) FROM vobes v
+    WHERE ${value} IS NOT NULL AND v.id IN (${ids}) AND ${keep}
+    GROUP BY 1
+    ON CONFLICT DO UPDATE SET n = n + excluded.n;`;
+  return `
+CREATE TABLE IF NOT EXISTS ${table} (
+  span INTEGER NOT NULL,
+  ${place} INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (span, ${place})
+);
+CREATE TRIGGER IF NOT EXISTS ${table}_insert AFTER INSERT ON vobe_recipients BEGIN
+  INSERT INTO ${table} (span, ${place}, n)
+    SELECT ${VOBE_SPAN('NEW.vobe_id')}, ${of('NEW')}, 1
+    WHERE ${of('NEW')} IS NOT NULL
+      AND NOT ${REACHES(place, 'NEW.vobe_id', of('NEW'), 'o.position <> NEW.position')}
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+-- After a vobe's own delete its recipients go by the cascade; the vobe's trigger below counted them.
+CREATE TRIGGER IF NOT EXISTS ${table}_delete AFTER DELETE ON vobe_recipients
+WHEN EXISTS (SELECT 1 FROM vobes WHERE id = OLD.vobe_id) BEGIN${take(
+    VOBE_SPAN('OLD.vobe_id'),
+    of('OLD'),
+    REACHES(place, 'OLD.vobe_id', of('OLD')),
+  )}
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_update AFTER UPDATE OF vobe_id, position, user_id, team_id ON vobe_recipients
+BEGIN${take(VOBE_SPAN('OLD.vobe_id'), of('OLD'), REACHES(place, 'OLD.vobe_id', of('OLD')))}
+  INSERT INTO ${table} (span, ${place}, n)
+    SELECT ${VOBE_SPAN('NEW.vobe_id')}, ${of('NEW')}, 1
+    WHERE ${of('NEW')} IS NOT NULL
+      AND NOT ${REACHES(place, 'NEW.vobe_id', of('NEW'), 'o.position <> NEW.position')}
+      AND NOT (OLD.vobe_id = NEW.vobe_id AND ${of('OLD')} IS ${of('NEW')})
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_vobe_delete BEFORE DELETE ON vobes BEGIN
+  UPDATE ${table} SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = OLD.id);
+  DELETE FROM ${table} WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 0;
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_move AFTER UPDATE OF created_at ON vobes
+WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
+  UPDATE ${table} SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = NEW.id);
+  DELETE FROM ${table} WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 0;
+  INSERT INTO ${table} (span, ${place}, n)
+    SELECT ${SPAN_OF('NEW.created_at')}, ${place}, 1 FROM recipient_places
+    WHERE vobe_id = NEW.id AND ${place} IS NOT NULL GROUP BY ${place}
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+-- A person's move: the old place loses each vobe they received that nothing else reaches it by
+-- now, the new one gains each that nothing but their own rows reaches.
+CREATE TRIGGER IF NOT EXISTS ${table}_person_move AFTER UPDATE OF team_id ON users
+WHEN ${place === 'team_id' ? 'OLD.team_id IS NOT NEW.team_id' : '(SELECT division_id FROM teams WHERE id = OLD.team_id) IS NOT (SELECT division_id FROM teams WHERE id = NEW.team_id)'} BEGIN
+  ${moved(
+    RECEIVED_BY_PERSON,
+    place === 'team_id' ? 'OLD.team_id' : '(SELECT division_id FROM teams WHERE id = OLD.team_id)',
+    `NOT ${REACHES(place, 'v.id', place === 'team_id' ? 'OLD.team_id' : '(SELECT division_id FROM teams WHERE id = OLD.team_id)')}`,
+    '-',
+  )}
+  ${moved(
+    RECEIVED_BY_PERSON,
+    place === 'team_id' ? 'NEW.team_id' : '(SELECT division_id FROM teams WHERE id = NEW.team_id)',
+    `NOT ${REACHES(place, 'v.id', place === 'team_id' ? 'NEW.team_id' : '(SELECT division_id FROM teams WHERE id = NEW.team_id)', 'o.user_id IS NOT NEW.id')}`,
+    '+',
+  )}
+END;
+${
+  place === 'division_id'
+    ? `-- A team's move to another division moves every vobe that reaches the team, in the same way.
+CREATE TRIGGER IF NOT EXISTS ${table}_team_move AFTER UPDATE OF division_id ON teams
+WHEN OLD.division_id IS NOT NEW.division_id BEGIN
+  ${moved(RECEIVED_BY_TEAM, 'OLD.division_id', `NOT ${REACHES(place, 'v.id', 'OLD.division_id')}`, '-')}
+  ${moved(
+    RECEIVED_BY_TEAM,
+    'NEW.division_id',
+    `NOT ${REACHES(place, 'v.id', 'NEW.division_id', 'o.team_id IS NOT NEW.id')}`,
+    '+',
+  )}
+END;`
+    : ''
+}`;
+}
+
+const placeFill = (table: string, place: Place) => `INSERT INTO ${table} (span, ${place}, n)
+  SELECT ${SPAN_OF('v.created_at')}, p.${place}, COUNT(DISTINCT p.vobe_id) FROM recipient_places p
+  JOIN vobes v ON v.id = p.vobe_id WHERE p.${place} IS NOT NULL GROUP BY 1, 2`;
+
+/**
+ * The likes of each liked vobe, beside its span and time: the best liked vobe of a span is the
+ * first entry of the index, so a period's is found from one look per span. A vobe's delete takes
+ * its likes by the cascade, and with them its entry.
+ */
+const LIKES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS vobe_likes (
+  vobe_id INTEGER PRIMARY KEY,
+  span INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  n INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS vobe_likes_best ON vobe_likes(span, n, created_at, vobe_id);
+CREATE TRIGGER IF NOT EXISTS vobe_likes_insert AFTER INSERT ON likes BEGIN
+  INSERT INTO vobe_likes (vobe_id, span, created_at, n)
+    SELECT id, ${SPAN_OF('created_at')}, created_at, 1 FROM vobes WHERE id = NEW.vobe_id
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS vobe_likes_delete AFTER DELETE ON likes BEGIN
+  UPDATE vobe_likes SET n = n - 1 WHERE vobe_id = OLD.vobe_id;
+  DELETE FROM vobe_likes WHERE vobe_id = OLD.vobe_id AND n = 0;
+END;
+CREATE TRIGGER IF NOT EXISTS vobe_likes_update AFTER UPDATE OF vobe_id ON likes
+WHEN OLD.vobe_id IS NOT NEW.vobe_id BEGIN
+  UPDATE vobe_likes SET n = n - 1 WHERE vobe_id = OLD.vobe_id;
+  DELETE FROM vobe_likes WHERE vobe_id = OLD.vobe_id AND n = 0;
+  INSERT INTO vobe_likes (vobe_id, span, created_at, n)
+    SELECT id, ${SPAN_OF('created_at')}, created_at, 1 FROM vobes WHERE id = NEW.vobe_id
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS vobe_likes_move AFTER UPDATE OF created_at ON vobes BEGIN
+  UPDATE vobe_likes SET span = ${SPAN_OF('NEW.created_at')}, created_at = NEW.created_at WHERE vobe_id = NEW.id;
+END;
+`;
+
 const SUMMARIES = [
   {
     table: 'value_days',
@@ -119,6 +294,18 @@ const SUMMARIES = [
       INSERT INTO recipient_spans (span, user_id, n)
         SELECT ${SPAN_OF('v.created_at')}, r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobe_recipients r
         JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2`,
+  },
+  {
+    table: 'team_spans',
+    schema: PLACES_VIEW + placeSchema('team_spans', 'team_id') + placeSchema('division_spans', 'division_id'),
+    fill: `${placeFill('team_spans', 'team_id')}; ${placeFill('division_spans', 'division_id')}`,
+  },
+  {
+    table: 'vobe_likes',
+    schema: LIKES_SCHEMA,
+    fill: `INSERT INTO vobe_likes (vobe_id, span, created_at, n)
+      SELECT v.id, ${SPAN_OF('v.created_at')}, v.created_at, COUNT(*) FROM likes l JOIN vobes v ON v.id = l.vobe_id
+      GROUP BY v.id`,
   },
 ];
 
