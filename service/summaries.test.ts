@@ -302,6 +302,29 @@ describe('vobes per day and value', () => {
     expect(db.prepare(LIKED).all().length).toBeGreaterThan(0);
   });
 
+  it('replaces a trigger of an older wording on opening, and counts on exactly', () => {
+    const wording = () =>
+      (
+        db.prepare("SELECT sql FROM sqlite_master WHERE name = 'recipient_spans_vobe_delete'").get() as {
+          sql: string;
+        }
+      ).sql;
+    const current = wording();
+    db.exec(`DROP TRIGGER recipient_spans_vobe_delete;
+      CREATE TRIGGER recipient_spans_vobe_delete BEFORE DELETE ON vobes BEGIN
+        UPDATE recipient_spans SET n = n - 1 WHERE span = OLD.created_at / ${SPAN_MS}
+          AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = OLD.id);
+        DELETE FROM recipient_spans WHERE span = OLD.created_at / ${SPAN_MS} AND n = 0;
+      END;`);
+    db.close();
+    db = openDatabase(dataDir);
+    expect(wording()).toBe(current);
+    db.prepare('DELETE FROM vobes WHERE id IN (SELECT vobe_id FROM vobe_recipients WHERE user_id = ?)').run(
+      persons[3],
+    );
+    expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
+  });
+
   const day = Math.floor(NOW / DAY_MS) * DAY_MS;
   it.each([
     ['whole days', day - 30 * DAY_MS, day],

@@ -73,7 +73,8 @@ END;
 CREATE TRIGGER IF NOT EXISTS recipient_spans_vobe_delete BEFORE DELETE ON vobes BEGIN
   UPDATE recipient_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
     AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = OLD.id);
-  DELETE FROM recipient_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 0;
+  DELETE FROM recipient_spans WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = OLD.id) AND n = 0;
 END;
 CREATE TRIGGER IF NOT EXISTS recipient_spans_delete AFTER DELETE ON vobe_recipients
 WHEN OLD.user_id IS NOT NULL AND EXISTS (SELECT 1 FROM vobes WHERE id = OLD.vobe_id) AND NOT EXISTS (
@@ -96,7 +97,8 @@ CREATE TRIGGER IF NOT EXISTS recipient_spans_move AFTER UPDATE OF created_at ON 
 WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
   UPDATE recipient_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
     AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = NEW.id);
-  DELETE FROM recipient_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 0;
+  DELETE FROM recipient_spans WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = NEW.id) AND n = 0;
   INSERT INTO recipient_spans (span, user_id, n)
     SELECT ${SPAN_OF('NEW.created_at')}, user_id, 1 FROM vobe_recipients
     WHERE vobe_id = NEW.id AND user_id IS NOT NULL GROUP BY user_id
@@ -169,9 +171,8 @@ CREATE TABLE IF NOT EXISTS ${table} (
 );
 CREATE TRIGGER IF NOT EXISTS ${table}_insert AFTER INSERT ON vobe_recipients BEGIN
   INSERT INTO ${table} (span, ${place}, n)
-    SELECT ${VOBE_SPAN('NEW.vobe_id')}, ${of('NEW')}, 1
-    WHERE ${of('NEW')} IS NOT NULL
-      AND NOT ${REACHES(place, 'NEW.vobe_id', of('NEW'), 'o.position <> NEW.position')}
+    SELECT ${VOBE_SPAN('NEW.vobe_id')}, x.place, 1 FROM (SELECT ${of('NEW')} AS place) x
+    WHERE x.place IS NOT NULL AND NOT ${REACHES(place, 'NEW.vobe_id', 'x.place', 'o.position <> NEW.position')}
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 -- After a vobe's own delete its recipients go by the cascade; the vobe's trigger below counted them.
@@ -194,13 +195,15 @@ END;
 CREATE TRIGGER IF NOT EXISTS ${table}_vobe_delete BEFORE DELETE ON vobes BEGIN
   UPDATE ${table} SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
     AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = OLD.id);
-  DELETE FROM ${table} WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 0;
+  DELETE FROM ${table} WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = OLD.id) AND n = 0;
 END;
 CREATE TRIGGER IF NOT EXISTS ${table}_move AFTER UPDATE OF created_at ON vobes
 WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
   UPDATE ${table} SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
     AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = NEW.id);
-  DELETE FROM ${table} WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 0;
+  DELETE FROM ${table} WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = NEW.id) AND n = 0;
   INSERT INTO ${table} (span, ${place}, n)
     SELECT ${SPAN_OF('NEW.created_at')}, ${place}, 1 FROM recipient_places
     WHERE vobe_id = NEW.id AND ${place} IS NOT NULL GROUP BY ${place}
@@ -317,14 +320,44 @@ const hasTable = (db: Database, name: string) =>
  * vobes, under the write lock, so that no write falls between the count and the first trigger.
  */
 export function ensureSummaries(db: Database): void {
-  if (SUMMARIES.every((summary) => hasTable(db, summary.table))) return;
+  const stale = staleTriggers(db);
+  if (stale.length === 0 && SUMMARIES.every((summary) => hasTable(db, summary.table))) return;
   db.transaction(() => {
     for (const summary of SUMMARIES) {
       if (hasTable(db, summary.table)) continue;
       db.exec(summary.schema);
       db.exec(summary.fill);
     }
+    for (const trigger of staleTriggers(db)) db.exec(`DROP TRIGGER ${trigger.name}; ${trigger.sql}`);
   }).immediate();
+}
+
+const TRIGGERS = SUMMARIES.flatMap((summary) =>
+  [...summary.schema.matchAll(/CREATE TRIGGER IF NOT EXISTS (\w+)[\s\S]*?\bEND;/g)].map(([sql, name]) => ({
+    name,
+    sql,
+    // As SQLite keeps it: without IF NOT EXISTS and the closing semicolon.
+    stored: sql.replace('IF NOT EXISTS ', '').slice(0, -1),
+  })),
+);
+
+/**
+ * The triggers that an older database holds in another wording. Each new wording counts the same
+ * as the old one (a faster one, say), so it replaces the old under the write lock with no refill; a
+ * trigger that counted differently would need its summary built again.
+ */
+function staleTriggers(db: Database): typeof TRIGGERS {
+  const stored = new Map(
+    (
+      db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'").all() as {
+        name: string;
+        sql: string;
+      }[]
+    ).map((row) => [row.name, row.sql]),
+  );
+  return TRIGGERS.filter(
+    (trigger) => stored.has(trigger.name) && stored.get(trigger.name) !== trigger.stored,
+  );
 }
 
 export interface Range {
