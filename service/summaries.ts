@@ -40,6 +40,8 @@ CREATE TABLE IF NOT EXISTS poster_spans (
   n INTEGER NOT NULL,
   PRIMARY KEY (span, poster_id)
 );
+-- Covering: a person's spans are added up from this index alone (see perPerson).
+CREATE INDEX IF NOT EXISTS poster_spans_person ON poster_spans(poster_id, span, n);
 CREATE TRIGGER IF NOT EXISTS poster_spans_insert AFTER INSERT ON vobes BEGIN
   INSERT INTO poster_spans (span, poster_id, n) VALUES (${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
@@ -54,14 +56,13 @@ CREATE TRIGGER IF NOT EXISTS poster_spans_update AFTER UPDATE OF created_at, pos
   INSERT INTO poster_spans (span, poster_id, n) VALUES (${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
-CREATE INDEX IF NOT EXISTS poster_spans_person ON poster_spans(poster_id, span);
 CREATE TABLE IF NOT EXISTS recipient_spans (
   span INTEGER NOT NULL,
   user_id INTEGER NOT NULL,
   n INTEGER NOT NULL,
   PRIMARY KEY (span, user_id)
 );
-CREATE INDEX IF NOT EXISTS recipient_spans_person ON recipient_spans(user_id, span);
+CREATE INDEX IF NOT EXISTS recipient_spans_person ON recipient_spans(user_id, span, n);
 -- A person named twice on one vobe received it once.
 CREATE TRIGGER IF NOT EXISTS recipient_spans_insert AFTER INSERT ON vobe_recipients
 WHEN NEW.user_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM vobe_recipients
@@ -284,13 +285,11 @@ END;
 
 const SUMMARIES = [
   {
-    table: 'value_days',
     schema: SUMMARY_SCHEMA,
     fill: `INSERT INTO value_days (day, value_type_id, n)
       SELECT created_at / ${DAY_MS}, value_type_id, COUNT(*) FROM vobes GROUP BY 1, 2`,
   },
   {
-    table: 'recipient_spans',
     schema: PERSON_SCHEMA,
     fill: `INSERT INTO poster_spans (span, poster_id, n)
         SELECT ${SPAN_OF('created_at')}, poster_id, COUNT(*) FROM vobes GROUP BY 1, 2;
@@ -299,12 +298,10 @@ const SUMMARIES = [
         JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2`,
   },
   {
-    table: 'team_spans',
     schema: PLACES_VIEW + placeSchema('team_spans', 'team_id') + placeSchema('division_spans', 'division_id'),
     fill: `${placeFill('team_spans', 'team_id')}; ${placeFill('division_spans', 'division_id')}`,
   },
   {
-    table: 'vobe_likes',
     schema: LIKES_SCHEMA,
     fill: `INSERT INTO vobe_likes (vobe_id, span, created_at, n)
       SELECT v.id, ${SPAN_OF('v.created_at')}, v.created_at, COUNT(*) FROM likes l JOIN vobes v ON v.id = l.vobe_id
@@ -312,52 +309,70 @@ const SUMMARIES = [
   },
 ];
 
-const hasTable = (db: Database, name: string) =>
-  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+/** A statement of a schema as SQLite keeps it: without IF NOT EXISTS and the closing semicolon. */
+const asStored = (sql: string) => sql.replace('IF NOT EXISTS ', '').slice(0, -1);
+
+const TABLE_TEXT = /CREATE TABLE IF NOT EXISTS (\w+)[\s\S]*?\n\)[^;]*;/g;
+const TRIGGER_TEXT = /CREATE TRIGGER IF NOT EXISTS (\w+)[\s\S]*?\bEND;/g;
+const INDEX_TEXT = /CREATE INDEX IF NOT EXISTS (\w+) ON [^;]*;/g;
+const objectsOf = (schema: string, text: RegExp) =>
+  [...schema.matchAll(text)].map(([sql, name]) => ({ name, sql, stored: asStored(sql) }));
+
+const PARTS = SUMMARIES.map((summary) => ({
+  ...summary,
+  tables: objectsOf(summary.schema, TABLE_TEXT),
+  triggers: objectsOf(summary.schema, TRIGGER_TEXT),
+}));
+const DERIVED = PARTS.flatMap((part) => [
+  ...part.triggers.map((trigger) => ({ ...trigger, type: 'trigger' as const })),
+  ...objectsOf(part.schema, INDEX_TEXT).map((index) => ({ ...index, type: 'index' as const })),
+]);
+
+const storedSql = (db: Database, type?: 'table') =>
+  new Map(
+    (
+      db.prepare('SELECT name, sql FROM sqlite_master WHERE type = COALESCE(?, type)').all(type ?? null) as {
+        name: string;
+        sql: string;
+      }[]
+    ).map((row) => [row.name, row.sql]),
+  );
+
+/**
+ * The summaries that a database lacks, or holds in tables of another definition (an older layout
+ * of the same counts): these are dropped with their triggers and counted again from the vobes.
+ */
+function missingSummaries(db: Database): typeof PARTS {
+  const tables = storedSql(db, 'table');
+  return PARTS.filter((part) => part.tables.some((table) => tables.get(table.name) !== table.stored));
+}
 
 /**
  * Creates the summaries and their triggers on a database that lacks them and fills them from the
  * vobes, under the write lock, so that no write falls between the count and the first trigger.
  */
 export function ensureSummaries(db: Database): void {
-  const stale = staleTriggers(db);
-  if (stale.length === 0 && SUMMARIES.every((summary) => hasTable(db, summary.table))) return;
+  if (missingSummaries(db).length === 0 && staleObjects(db).length === 0) return;
   db.transaction(() => {
-    for (const summary of SUMMARIES) {
-      if (hasTable(db, summary.table)) continue;
-      db.exec(summary.schema);
-      db.exec(summary.fill);
+    for (const part of missingSummaries(db)) {
+      for (const trigger of part.triggers) db.exec(`DROP TRIGGER IF EXISTS ${trigger.name}`);
+      for (const table of part.tables) db.exec(`DROP TABLE IF EXISTS ${table.name}`);
+      db.exec(part.schema);
+      db.exec(part.fill);
     }
-    for (const trigger of staleTriggers(db)) db.exec(`DROP TRIGGER ${trigger.name}; ${trigger.sql}`);
+    for (const { type, name, sql } of staleObjects(db))
+      db.exec(`DROP ${type.toUpperCase()} IF EXISTS ${name}; ${sql}`);
   }).immediate();
 }
 
-const TRIGGERS = SUMMARIES.flatMap((summary) =>
-  [...summary.schema.matchAll(/CREATE TRIGGER IF NOT EXISTS (\w+)[\s\S]*?\bEND;/g)].map(([sql, name]) => ({
-    name,
-    sql,
-    // As SQLite keeps it: without IF NOT EXISTS and the closing semicolon.
-    stored: sql.replace('IF NOT EXISTS ', '').slice(0, -1),
-  })),
-);
-
 /**
- * The triggers that an older database holds in another wording. Each new wording counts the same
- * as the old one (a faster one, say), so it replaces the old under the write lock with no refill; a
- * trigger that counted differently would need its summary built again.
+ * The triggers and indexes that an older database lacks or holds in another wording. Each new
+ * wording counts the same as the old one (a faster one, say), so it replaces the old under the
+ * write lock with no refill; a trigger that counted differently would need its summary built again.
  */
-function staleTriggers(db: Database): typeof TRIGGERS {
-  const stored = new Map(
-    (
-      db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'").all() as {
-        name: string;
-        sql: string;
-      }[]
-    ).map((row) => [row.name, row.sql]),
-  );
-  return TRIGGERS.filter(
-    (trigger) => stored.has(trigger.name) && stored.get(trigger.name) !== trigger.stored,
-  );
+function staleObjects(db: Database): typeof DERIVED {
+  const stored = storedSql(db);
+  return DERIVED.filter((object) => stored.get(object.name) !== object.stored);
 }
 
 export interface Range {
@@ -399,12 +414,18 @@ export function spanParams({ from, to }: Range, size = SPAN_MS): SpanParams {
   return { first, last, from, a: first * size, b: last * size, to };
 }
 
+// A period's whole spans are added up per person along the person's own key (person, span), a
+// look-up and a short walk for each person with no sort of the spans; the ragged ends are counted raw.
+const perPerson = (table: string, person: string) =>
+  `SELECT u.id AS user_id, (SELECT SUM(n) FROM ${table} WHERE ${person} = u.id AND span >= @first AND span < @last) AS n
+    FROM users u WHERE @first < @last`;
+
 /** Per person, the vobes they sent in a period (bound by spanParams); nobody without one. */
-export const SENT_IN = `SELECT poster_id AS user_id, SUM(n) AS n FROM (
-    SELECT poster_id, n FROM poster_spans WHERE span >= @first AND span < @last
+export const SENT_IN = `SELECT user_id, SUM(n) AS n FROM (
+    ${perPerson('poster_spans', 'poster_id')}
     UNION ALL SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= @from AND created_at < @a GROUP BY 1
     UNION ALL SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= @b AND created_at < @to GROUP BY 1)
-  GROUP BY poster_id`;
+  GROUP BY user_id HAVING SUM(n) IS NOT NULL`;
 
 const receivedBetween = (start: string, end: string) =>
   `SELECT r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id
@@ -412,10 +433,10 @@ const receivedBetween = (start: string, end: string) =>
 
 /** Per person, the vobes they received in a period (each vobe once); nobody without one. */
 export const RECEIVED_IN = `SELECT user_id, SUM(n) AS n FROM (
-    SELECT user_id, n FROM recipient_spans WHERE span >= @first AND span < @last
+    ${perPerson('recipient_spans', 'user_id')}
     UNION ALL ${receivedBetween('@from', '@a')}
     UNION ALL ${receivedBetween('@b', '@to')})
-  GROUP BY user_id`;
+  GROUP BY user_id HAVING SUM(n) IS NOT NULL`;
 
 /**
  * Whether the person `u.id` of the outer query sent a vobe in the period: a look-up in the spans
