@@ -40,8 +40,7 @@ CREATE TABLE IF NOT EXISTS poster_spans (
   n INTEGER NOT NULL,
   PRIMARY KEY (span, poster_id)
 );
--- Covering: a person's spans are added up from this index alone (see perPerson).
-CREATE INDEX IF NOT EXISTS poster_spans_person ON poster_spans(poster_id, span, n);
+CREATE INDEX IF NOT EXISTS poster_spans_person ON poster_spans(poster_id, span);
 CREATE TRIGGER IF NOT EXISTS poster_spans_insert AFTER INSERT ON vobes BEGIN
   INSERT INTO poster_spans (span, poster_id, n) VALUES (${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
@@ -62,7 +61,7 @@ CREATE TABLE IF NOT EXISTS recipient_spans (
   n INTEGER NOT NULL,
   PRIMARY KEY (span, user_id)
 );
-CREATE INDEX IF NOT EXISTS recipient_spans_person ON recipient_spans(user_id, span, n);
+CREATE INDEX IF NOT EXISTS recipient_spans_person ON recipient_spans(user_id, span);
 -- A person named twice on one vobe received it once.
 CREATE TRIGGER IF NOT EXISTS recipient_spans_insert AFTER INSERT ON vobe_recipients
 WHEN NEW.user_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM vobe_recipients
@@ -266,14 +265,15 @@ CREATE TRIGGER IF NOT EXISTS vobe_likes_insert AFTER INSERT ON likes BEGIN
     SELECT id, ${SPAN_OF('created_at')}, created_at, 1 FROM vobes WHERE id = NEW.vobe_id
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
+-- The last like takes the entry away at once, instead of counting it down to nothing first.
 CREATE TRIGGER IF NOT EXISTS vobe_likes_delete AFTER DELETE ON likes BEGIN
+  DELETE FROM vobe_likes WHERE vobe_id = OLD.vobe_id AND n = 1;
   UPDATE vobe_likes SET n = n - 1 WHERE vobe_id = OLD.vobe_id;
-  DELETE FROM vobe_likes WHERE vobe_id = OLD.vobe_id AND n = 0;
 END;
 CREATE TRIGGER IF NOT EXISTS vobe_likes_update AFTER UPDATE OF vobe_id ON likes
 WHEN OLD.vobe_id IS NOT NEW.vobe_id BEGIN
+  DELETE FROM vobe_likes WHERE vobe_id = OLD.vobe_id AND n = 1;
   UPDATE vobe_likes SET n = n - 1 WHERE vobe_id = OLD.vobe_id;
-  DELETE FROM vobe_likes WHERE vobe_id = OLD.vobe_id AND n = 0;
   INSERT INTO vobe_likes (vobe_id, span, created_at, n)
     SELECT id, ${SPAN_OF('created_at')}, created_at, 1 FROM vobes WHERE id = NEW.vobe_id
     ON CONFLICT DO UPDATE SET n = n + 1;
@@ -414,8 +414,9 @@ export function spanParams({ from, to }: Range, size = SPAN_MS): SpanParams {
   return { first, last, from, a: first * size, b: last * size, to };
 }
 
-// A period's whole spans are added up per person along the person's own key (person, span), a
-// look-up and a short walk for each person with no sort of the spans; the ragged ends are counted raw.
+// A period's whole spans are added up per person along the index by person and span: a short walk
+// for each person, where grouping the period's spans by person sorted all of them. The index holds
+// no count, so a post writes it only for a person's first vobe of a span. The ends are counted raw.
 const perPerson = (table: string, person: string) =>
   `SELECT u.id AS user_id, (SELECT SUM(n) FROM ${table} WHERE ${person} = u.id AND span >= @first AND span < @last) AS n
     FROM users u WHERE @first < @last`;
