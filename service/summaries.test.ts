@@ -325,6 +325,20 @@ describe('vobes per day and value', () => {
     expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
   });
 
+  it('counts the spans again when an older database holds them in another layout', () => {
+    // The layout before the person's key: a row per span and person, with indexes beside it.
+    db.exec(`DROP TABLE poster_spans;
+      CREATE TABLE poster_spans (span INTEGER NOT NULL, poster_id INTEGER NOT NULL, n INTEGER NOT NULL,
+        PRIMARY KEY (span, poster_id));
+      INSERT INTO poster_spans VALUES (1, 1, 99);`);
+    db.close();
+    db = openDatabase(dataDir);
+    expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
+    post(persons[4], 1, NOW);
+    db.prepare('DELETE FROM vobes WHERE poster_id = ?').run(persons[5]);
+    expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
+  });
+
   const day = Math.floor(NOW / DAY_MS) * DAY_MS;
   it.each([
     ['whole days', day - 30 * DAY_MS, day],

@@ -33,75 +33,89 @@ export const SPAN_MS = 8 * DAY_MS;
 const SPAN_OF = (at: string) => `${at} / ${SPAN_MS}`;
 const VOBE_SPAN = (id: string) => SPAN_OF(`(SELECT created_at FROM vobes WHERE id = ${id})`);
 
+/**
+ * The counts per person are keyed by person and span in one integer, (person << 32) + span: the
+ * table's own key then keeps each person's spans together with their counts, so adding up a
+ * person's spans is a walk of one key range, and a post writes one tree instead of a table and two
+ * indexes. Spans before 1970 (negative) are never read from here: such periods are counted raw.
+ */
+const PERSON_KEY = 2 ** 32;
+const KEY_OF = (person: string, span: string) => `(${person}) * ${PERSON_KEY} + (${span})`;
+/** The key range of `person`'s whole spans of a period (bound by spanParams). */
+const PERSON_RANGE = (person: string) =>
+  `key >= ${KEY_OF(person, '@first')} AND key < ${KEY_OF(person, '@last')}`;
+
 const PERSON_SCHEMA = `
 CREATE TABLE IF NOT EXISTS poster_spans (
+  key INTEGER PRIMARY KEY,
   span INTEGER NOT NULL,
   poster_id INTEGER NOT NULL,
-  n INTEGER NOT NULL,
-  PRIMARY KEY (span, poster_id)
+  n INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS poster_spans_person ON poster_spans(poster_id, span);
 CREATE TRIGGER IF NOT EXISTS poster_spans_insert AFTER INSERT ON vobes BEGIN
-  INSERT INTO poster_spans (span, poster_id, n) VALUES (${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
+  INSERT INTO poster_spans (key, span, poster_id, n)
+    VALUES (${KEY_OF('NEW.poster_id', SPAN_OF('NEW.created_at'))}, ${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 CREATE TRIGGER IF NOT EXISTS poster_spans_delete AFTER DELETE ON vobes BEGIN
-  UPDATE poster_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id;
-  DELETE FROM poster_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id AND n = 0;
+  UPDATE poster_spans SET n = n - 1 WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))};
+  DELETE FROM poster_spans WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))} AND n = 0;
 END;
 CREATE TRIGGER IF NOT EXISTS poster_spans_update AFTER UPDATE OF created_at, poster_id ON vobes BEGIN
-  UPDATE poster_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id;
-  DELETE FROM poster_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id AND n = 0;
-  INSERT INTO poster_spans (span, poster_id, n) VALUES (${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
+  UPDATE poster_spans SET n = n - 1 WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))};
+  DELETE FROM poster_spans WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))} AND n = 0;
+  INSERT INTO poster_spans (key, span, poster_id, n)
+    VALUES (${KEY_OF('NEW.poster_id', SPAN_OF('NEW.created_at'))}, ${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 CREATE TABLE IF NOT EXISTS recipient_spans (
+  key INTEGER PRIMARY KEY,
   span INTEGER NOT NULL,
   user_id INTEGER NOT NULL,
-  n INTEGER NOT NULL,
-  PRIMARY KEY (span, user_id)
+  n INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS recipient_spans_person ON recipient_spans(user_id, span);
 -- A person named twice on one vobe received it once.
 CREATE TRIGGER IF NOT EXISTS recipient_spans_insert AFTER INSERT ON vobe_recipients
 WHEN NEW.user_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM vobe_recipients
   WHERE vobe_id = NEW.vobe_id AND user_id = NEW.user_id AND position <> NEW.position) BEGIN
-  INSERT INTO recipient_spans (span, user_id, n) VALUES (${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1)
+  INSERT INTO recipient_spans (key, span, user_id, n)
+    VALUES (${KEY_OF('NEW.user_id', VOBE_SPAN('NEW.vobe_id'))}, ${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 -- A vobe's delete takes its recipients off first: the cascade removes them once the vobe is gone.
 CREATE TRIGGER IF NOT EXISTS recipient_spans_vobe_delete BEFORE DELETE ON vobes BEGIN
-  UPDATE recipient_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
-    AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = OLD.id);
-  DELETE FROM recipient_spans WHERE span = ${SPAN_OF('OLD.created_at')}
-    AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = OLD.id) AND n = 0;
+  UPDATE recipient_spans SET n = n - 1
+    WHERE key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = OLD.id);
+  DELETE FROM recipient_spans WHERE n = 0
+    AND key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = OLD.id);
 END;
 CREATE TRIGGER IF NOT EXISTS recipient_spans_delete AFTER DELETE ON vobe_recipients
 WHEN OLD.user_id IS NOT NULL AND EXISTS (SELECT 1 FROM vobes WHERE id = OLD.vobe_id) AND NOT EXISTS (
   SELECT 1 FROM vobe_recipients WHERE vobe_id = OLD.vobe_id AND user_id = OLD.user_id) BEGIN
-  UPDATE recipient_spans SET n = n - 1 WHERE span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id;
-  DELETE FROM recipient_spans WHERE span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id AND n = 0;
+  UPDATE recipient_spans SET n = n - 1 WHERE key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
+  DELETE FROM recipient_spans WHERE key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))} AND n = 0;
 END;
 CREATE TRIGGER IF NOT EXISTS recipient_spans_update AFTER UPDATE OF vobe_id, user_id ON vobe_recipients
 WHEN OLD.vobe_id IS NOT NEW.vobe_id OR OLD.user_id IS NOT NEW.user_id BEGIN
   UPDATE recipient_spans SET n = n - 1 WHERE OLD.user_id IS NOT NULL AND NOT EXISTS (
       SELECT 1 FROM vobe_recipients WHERE vobe_id = OLD.vobe_id AND user_id = OLD.user_id)
-    AND span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id;
-  DELETE FROM recipient_spans WHERE n = 0 AND span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id;
-  INSERT INTO recipient_spans (span, user_id, n)
-    SELECT ${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1 WHERE NEW.user_id IS NOT NULL AND NOT EXISTS (
+    AND key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
+  DELETE FROM recipient_spans WHERE n = 0 AND key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
+  INSERT INTO recipient_spans (key, span, user_id, n)
+    SELECT ${KEY_OF('NEW.user_id', VOBE_SPAN('NEW.vobe_id'))}, ${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1
+    WHERE NEW.user_id IS NOT NULL AND NOT EXISTS (
       SELECT 1 FROM vobe_recipients WHERE vobe_id = NEW.vobe_id AND user_id = NEW.user_id AND position <> NEW.position)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 CREATE TRIGGER IF NOT EXISTS recipient_spans_move AFTER UPDATE OF created_at ON vobes
 WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
-  UPDATE recipient_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
-    AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = NEW.id);
-  DELETE FROM recipient_spans WHERE span = ${SPAN_OF('OLD.created_at')}
-    AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = NEW.id) AND n = 0;
-  INSERT INTO recipient_spans (span, user_id, n)
-    SELECT ${SPAN_OF('NEW.created_at')}, user_id, 1 FROM vobe_recipients
-    WHERE vobe_id = NEW.id AND user_id IS NOT NULL GROUP BY user_id
+  UPDATE recipient_spans SET n = n - 1
+    WHERE key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = NEW.id);
+  DELETE FROM recipient_spans WHERE n = 0
+    AND key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = NEW.id);
+  INSERT INTO recipient_spans (key, span, user_id, n)
+    SELECT ${KEY_OF('user_id', SPAN_OF('NEW.created_at'))}, ${SPAN_OF('NEW.created_at')}, user_id, 1
+    FROM vobe_recipients WHERE vobe_id = NEW.id AND user_id IS NOT NULL GROUP BY user_id
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 `;
@@ -291,11 +305,13 @@ const SUMMARIES = [
   },
   {
     schema: PERSON_SCHEMA,
-    fill: `INSERT INTO poster_spans (span, poster_id, n)
-        SELECT ${SPAN_OF('created_at')}, poster_id, COUNT(*) FROM vobes GROUP BY 1, 2;
-      INSERT INTO recipient_spans (span, user_id, n)
-        SELECT ${SPAN_OF('v.created_at')}, r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobe_recipients r
-        JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2`,
+    fill: `INSERT INTO poster_spans (key, span, poster_id, n)
+        SELECT ${KEY_OF('poster_id', 'span')}, span, poster_id, n FROM (
+          SELECT ${SPAN_OF('created_at')} AS span, poster_id, COUNT(*) AS n FROM vobes GROUP BY 1, 2);
+      INSERT INTO recipient_spans (key, span, user_id, n)
+        SELECT ${KEY_OF('user_id', 'span')}, span, user_id, n FROM (
+          SELECT ${SPAN_OF('v.created_at')} AS span, r.user_id, COUNT(DISTINCT r.vobe_id) AS n FROM vobe_recipients r
+          JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2)`,
   },
   {
     schema: PLACES_VIEW + placeSchema('team_spans', 'team_id') + placeSchema('division_spans', 'division_id'),
@@ -414,16 +430,15 @@ export function spanParams({ from, to }: Range, size = SPAN_MS): SpanParams {
   return { first, last, from, a: first * size, b: last * size, to };
 }
 
-// A period's whole spans are added up per person along the index by person and span: a short walk
-// for each person, where grouping the period's spans by person sorted all of them. The index holds
-// no count, so a post writes it only for a person's first vobe of a span. The ends are counted raw.
-const perPerson = (table: string, person: string) =>
-  `SELECT u.id AS user_id, (SELECT SUM(n) FROM ${table} WHERE ${person} = u.id AND span >= @first AND span < @last) AS n
+// A period's whole spans are added up per person: one walk of the person's key range each, where
+// grouping all the period's spans by person would sort every one of them.
+const perPerson = (table: string) =>
+  `SELECT u.id AS user_id, (SELECT SUM(n) FROM ${table} WHERE ${PERSON_RANGE('u.id')}) AS n
     FROM users u WHERE @first < @last`;
 
 /** Per person, the vobes they sent in a period (bound by spanParams); nobody without one. */
 export const SENT_IN = `SELECT user_id, SUM(n) AS n FROM (
-    ${perPerson('poster_spans', 'poster_id')}
+    ${perPerson('poster_spans')}
     UNION ALL SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= @from AND created_at < @a GROUP BY 1
     UNION ALL SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= @b AND created_at < @to GROUP BY 1)
   GROUP BY user_id HAVING SUM(n) IS NOT NULL`;
@@ -434,7 +449,7 @@ const receivedBetween = (start: string, end: string) =>
 
 /** Per person, the vobes they received in a period (each vobe once); nobody without one. */
 export const RECEIVED_IN = `SELECT user_id, SUM(n) AS n FROM (
-    ${perPerson('recipient_spans', 'user_id')}
+    ${perPerson('recipient_spans')}
     UNION ALL ${receivedBetween('@from', '@a')}
     UNION ALL ${receivedBetween('@b', '@to')})
   GROUP BY user_id HAVING SUM(n) IS NOT NULL`;
@@ -443,12 +458,12 @@ export const RECEIVED_IN = `SELECT user_id, SUM(n) AS n FROM (
  * Whether the person `u.id` of the outer query sent a vobe in the period: a look-up in the spans
  * by person and in the poster's own index for the ends.
  */
-export const SENT_ANY = `(EXISTS (SELECT 1 FROM poster_spans WHERE poster_id = u.id AND span >= @first AND span < @last)
+export const SENT_ANY = `(EXISTS (SELECT 1 FROM poster_spans WHERE ${PERSON_RANGE('u.id')})
   OR EXISTS (SELECT 1 FROM vobes WHERE poster_id = u.id AND created_at >= @from AND created_at < @a)
   OR EXISTS (SELECT 1 FROM vobes WHERE poster_id = u.id AND created_at >= @b AND created_at < @to))`;
 
 /** Whether `u.id` received a vobe in the period; the ends, at most two spans, are read as a set. */
-export const RECEIVED_ANY = `(EXISTS (SELECT 1 FROM recipient_spans WHERE user_id = u.id AND span >= @first AND span < @last)
+export const RECEIVED_ANY = `(EXISTS (SELECT 1 FROM recipient_spans WHERE ${PERSON_RANGE('u.id')})
   OR u.id IN (SELECT r.user_id FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id
     WHERE r.user_id IS NOT NULL
       AND ((v.created_at >= @from AND v.created_at < @a) OR (v.created_at >= @b AND v.created_at < @to))))`;
