@@ -87,8 +87,9 @@ CREATE TABLE IF NOT EXISTS vobes (
 );
 CREATE INDEX IF NOT EXISTS vobes_created ON vobes(created_at);
 CREATE INDEX IF NOT EXISTS vobes_poster ON vobes(poster_id, created_at);
--- The report by value counts each type's vobes of a period from this index alone.
-CREATE INDEX IF NOT EXISTS vobes_value ON vobes(value_type_id, created_at);
+-- The report by value reads the day counts (summaries.ts) and the ragged ends by time: an index by
+-- value would only cost every post and delete.
+DROP INDEX IF EXISTS vobes_value;
 CREATE TABLE IF NOT EXISTS vobe_recipients (
   vobe_id INTEGER NOT NULL REFERENCES vobes(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,

@@ -46,6 +46,31 @@ const summed = (db: Db, sql: string, from: number, to: number) =>
     ]),
   );
 
+// Vobes per span and team or division they reached, counted from the recipients as they are now.
+const PLACED = `SELECT 't' AS kind, span, team_id AS id, n FROM team_spans
+  UNION ALL SELECT 'd', span, division_id, n FROM division_spans ORDER BY 1, 2, 3`;
+const REACHED = `SELECT r.vobe_id, v.created_at, COALESCE(r.team_id, u.team_id) AS team_id,
+    COALESCE(rt.division_id, mt.division_id) AS division_id
+  FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id LEFT JOIN teams rt ON rt.id = r.team_id
+  LEFT JOIN users u ON u.id = r.user_id LEFT JOIN teams mt ON mt.id = u.team_id`;
+const REPLACED = `SELECT 't' AS kind, created_at / ${SPAN_MS} AS span, team_id AS id, COUNT(DISTINCT vobe_id) AS n
+    FROM (${REACHED}) WHERE team_id IS NOT NULL GROUP BY 2, 3
+  UNION ALL SELECT 'd', created_at / ${SPAN_MS}, division_id, COUNT(DISTINCT vobe_id)
+    FROM (${REACHED}) WHERE division_id IS NOT NULL GROUP BY 2, 3 ORDER BY 1, 2, 3`;
+const LIKED = 'SELECT vobe_id, span, created_at, n FROM vobe_likes ORDER BY 1';
+const RELIKED = `SELECT v.id AS vobe_id, v.created_at / ${SPAN_MS} AS span, v.created_at, COUNT(*) AS n
+  FROM likes l JOIN vobes v ON v.id = l.vobe_id GROUP BY v.id ORDER BY 1`;
+// The shares by place and the top vobe as counted from the period's vobes alone.
+const rawShares = (kind: 'team' | 'division') => {
+  const [table, place] = kind === 'team' ? ['teams', 'team_id'] : ['divisions', 'division_id'];
+  return `SELECT x.id, x.name, x.color, y.n FROM ${table} x JOIN (SELECT ${place}, COUNT(DISTINCT vobe_id) AS n
+    FROM (${REACHED}) WHERE created_at >= @from AND created_at < @to GROUP BY 1) y ON y.${place} = x.id
+    ORDER BY x.name, x.id`;
+};
+const RAW_TOP = `SELECT v.id, v.message, t.title, t.image, (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = v.id) AS likes
+  FROM vobes v JOIN value_types t ON t.id = v.value_type_id WHERE v.created_at >= @from AND v.created_at < @to
+  ORDER BY likes DESC, v.created_at DESC, v.id DESC LIMIT 1`;
+
 describe('vobes per day and value', () => {
   let dataDir: string;
   let db: Db;
@@ -133,6 +158,106 @@ describe('vobes per day and value', () => {
     expect(spans()[0]).toEqual([]);
   });
 
+  it('keeps the vobes per team and division reached exact through recipients and moves', () => {
+    const placed = () => [db.prepare(PLACED).all(), db.prepare(REPLACED).all()];
+    const teamOf = (person: number) =>
+      (db.prepare('SELECT team_id FROM users WHERE id = ?').get(person) as { team_id: number | null })
+        .team_id;
+    const teams = db.prepare('SELECT id FROM teams ORDER BY id').pluck().all() as number[];
+    const a = persons[0];
+    const b = persons.find((p) => p !== a && teamOf(p) !== null)!;
+    const mate = persons.find((p) => p !== b && teamOf(p) === teamOf(b))!;
+    const stranger = persons.find((p) => teamOf(p) !== null && teamOf(p) !== teamOf(b))!;
+    const loner = persons.find((p) => teamOf(p) === null)!;
+    // b, b's team by name, b's teammate and one outside any team (besides the recipient of every
+    // post): one vobe, counted once for b's team and division.
+    const many = post(a, 1, NOW);
+    db.prepare(
+      `INSERT INTO vobe_recipients (vobe_id, position, user_id, team_id)
+       VALUES (?, 1, ?, NULL), (?, 2, NULL, ?), (?, 3, ?, NULL), (?, 4, ?, NULL)`,
+    ).run(many, b, many, teamOf(b), many, mate, many, loner);
+    let [now, recount] = placed();
+    expect(now).toEqual(recount);
+    const steps: [string, unknown[]][] = [
+      ['DELETE FROM vobe_recipients WHERE vobe_id = ? AND position = 2', [many]],
+      ['DELETE FROM vobe_recipients WHERE vobe_id = ? AND position = 1', [many]],
+      ['UPDATE vobe_recipients SET user_id = ? WHERE vobe_id = ? AND position = 3', [stranger, many]],
+      [
+        'UPDATE vobe_recipients SET user_id = NULL, team_id = ? WHERE vobe_id = ? AND position = 4',
+        [teams[0], many],
+      ],
+      ['UPDATE vobe_recipients SET position = 9 WHERE vobe_id = ? AND position = 4', [many]],
+      ['UPDATE vobe_recipients SET vobe_id = ? WHERE vobe_id = ? AND position = 9', [many - 1, many]],
+      ['UPDATE vobes SET created_at = created_at - ? WHERE id = ?', [5 * SPAN_MS, many]],
+      // A person changes team, leaves every team, joins one again; the same team again changes nothing.
+      ['UPDATE users SET team_id = ? WHERE id = ?', [teams[3], stranger]],
+      ['UPDATE users SET team_id = NULL WHERE id = ?', [b]],
+      ['UPDATE users SET team_id = ? WHERE id = ?', [teams[1], b]],
+      ['UPDATE users SET team_id = ? WHERE id = ?', [teams[6], loner]],
+      ['UPDATE users SET team_id = team_id WHERE id = ?', [b]],
+      // A whole team moves at once, and a team moves to another division with its members.
+      ['UPDATE users SET team_id = ? WHERE team_id = ?', [teams[2], teams[5]]],
+      [
+        'UPDATE teams SET division_id = (SELECT MAX(id) FROM divisions WHERE id <> teams.division_id) WHERE id = ?',
+        [teams[2]],
+      ],
+      ['UPDATE teams SET division_id = division_id WHERE id = ?', [teams[4]]],
+      ['DELETE FROM vobes WHERE id = ?', [many]],
+      ['DELETE FROM vobes WHERE id IN (SELECT vobe_id FROM vobe_recipients WHERE team_id = ?)', [teams[0]]],
+    ];
+    for (const [sql, params] of steps) {
+      db.prepare(sql).run(...params);
+      [now, recount] = placed();
+      expect([sql, now]).toEqual([sql, recount]);
+    }
+    expect(now.length).toBeGreaterThan(0);
+    db.prepare('DELETE FROM vobes').run();
+    expect(placed()[0]).toEqual([]);
+  });
+
+  it('keeps the likes of each vobe exact through likes, unlikes, moves and deletes', () => {
+    const [a, b, c] = persons;
+    const ids = [post(a, 1, NOW), post(b, 2, NOW - 3 * SPAN_MS)];
+    const like = db.prepare('INSERT INTO likes (vobe_id, user_id) VALUES (?, ?)');
+    const steps: (() => unknown)[] = [
+      () => [a, b, c].forEach((p) => like.run(ids[0], p)),
+      () => like.run(ids[1], a),
+      () => db.prepare('DELETE FROM likes WHERE vobe_id = ? AND user_id = ?').run(ids[0], b),
+      () =>
+        db.prepare('UPDATE likes SET vobe_id = ? WHERE vobe_id = ? AND user_id = ?').run(ids[1], ids[0], c),
+      () => db.prepare('UPDATE vobes SET created_at = created_at - ? WHERE id = ?').run(7 * SPAN_MS, ids[1]),
+      () => db.prepare('DELETE FROM likes WHERE vobe_id = ?').run(ids[0]),
+      () => db.prepare('DELETE FROM vobes WHERE id = ?').run(ids[1]),
+      () => db.prepare('DELETE FROM likes WHERE user_id = ?').run(persons[5]),
+    ];
+    expect(db.prepare(LIKED).all()).toEqual(db.prepare(RELIKED).all());
+    for (const step of steps) {
+      step();
+      expect(db.prepare(LIKED).all()).toEqual(db.prepare(RELIKED).all());
+    }
+    db.prepare('DELETE FROM vobes').run();
+    expect(db.prepare(LIKED).all()).toEqual([]);
+  });
+
+  it('takes the latest vobe as the top of a period when none in it is liked', () => {
+    const reports = reportQueries(db);
+    const day = Math.floor(NOW / DAY_MS) * DAY_MS;
+    const periods = [
+      { from: day - 400 * DAY_MS + 1, to: day - 3 },
+      { from: day - 100 * DAY_MS, to: day - 97 * DAY_MS },
+    ];
+    // Likes only near the start: the later whole spans, with no entry, hold the latest vobe.
+    db.prepare('DELETE FROM likes WHERE vobe_id IN (SELECT id FROM vobes WHERE created_at >= ?)').run(
+      day - 390 * DAY_MS,
+    );
+    for (const period of periods) expect(reports.top(period)).toEqual(db.prepare(RAW_TOP).get(period));
+    db.prepare('DELETE FROM likes').run();
+    for (const period of periods) {
+      expect(reports.top(period)).toEqual(db.prepare(RAW_TOP).get(period));
+      expect(reports.top(period)?.likes).toBe(0);
+    }
+  });
+
   it('is built from the vobes when a database from before it is opened', () => {
     db.exec(
       `DROP TRIGGER value_days_insert; DROP TRIGGER value_days_delete; DROP TRIGGER value_days_update;
@@ -150,14 +275,67 @@ describe('vobes per day and value', () => {
          .map((name) => `DROP TRIGGER ${name};`)
          .join(' ')}`,
     );
+    // The counts by place and the likes came later still: a database may lack only them.
+    for (const name of db
+      .prepare(
+        `SELECT name FROM sqlite_master WHERE type = 'trigger'
+           AND (name LIKE 'team_spans%' OR name LIKE 'division_spans%' OR name LIKE 'vobe_likes%')`,
+      )
+      .pluck()
+      .all())
+      db.exec(`DROP TRIGGER ${String(name)}`);
+    db.exec(
+      'DROP TABLE team_spans; DROP TABLE division_spans; DROP TABLE vobe_likes; DROP VIEW recipient_places',
+    );
     post(persons[0], 2, NOW);
     db.close();
     db = openDatabase(dataDir);
     expect(stored(db).length).toBeGreaterThan(0);
     expect(stored(db)).toEqual(recounted(db));
     expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
-    post(persons[0], 2, NOW);
+    const liked = post(persons[0], 2, NOW);
+    db.prepare('INSERT INTO likes (vobe_id, user_id) VALUES (?, ?)').run(liked, persons[2]);
     expect(stored(db)).toEqual(recounted(db));
+    expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
+    expect(db.prepare(PLACED).all()).toEqual(db.prepare(REPLACED).all());
+    expect(db.prepare(LIKED).all()).toEqual(db.prepare(RELIKED).all());
+    expect(db.prepare(LIKED).all().length).toBeGreaterThan(0);
+  });
+
+  it('replaces a trigger of an older wording on opening, and counts on exactly', () => {
+    const wording = () =>
+      (
+        db.prepare("SELECT sql FROM sqlite_master WHERE name = 'recipient_spans_vobe_delete'").get() as {
+          sql: string;
+        }
+      ).sql;
+    const current = wording();
+    db.exec(`DROP TRIGGER recipient_spans_vobe_delete;
+      CREATE TRIGGER recipient_spans_vobe_delete BEFORE DELETE ON vobes BEGIN
+        UPDATE recipient_spans SET n = n - 1 WHERE span = OLD.created_at / ${SPAN_MS}
+          AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = OLD.id);
+        DELETE FROM recipient_spans WHERE span = OLD.created_at / ${SPAN_MS} AND n = 0;
+      END;`);
+    db.close();
+    db = openDatabase(dataDir);
+    expect(wording()).toBe(current);
+    db.prepare('DELETE FROM vobes WHERE id IN (SELECT vobe_id FROM vobe_recipients WHERE user_id = ?)').run(
+      persons[3],
+    );
+    expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
+  });
+
+  it('counts the spans again when an older database holds them in another layout', () => {
+    // The layout before the person's key: a row per span and person, with indexes beside it.
+    db.exec(`DROP TABLE poster_spans;
+      CREATE TABLE poster_spans (span INTEGER NOT NULL, poster_id INTEGER NOT NULL, n INTEGER NOT NULL,
+        PRIMARY KEY (span, poster_id));
+      INSERT INTO poster_spans VALUES (1, 1, 99);`);
+    db.close();
+    db = openDatabase(dataDir);
+    expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
+    post(persons[4], 1, NOW);
+    db.prepare('DELETE FROM vobes WHERE poster_id = ?').run(persons[5]);
     expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
   });
 
@@ -186,6 +364,9 @@ describe('vobes per day and value', () => {
     const ids = (counts: Map<number, number>) => [...counts.keys()].sort((x, y) => x - y);
     expect(who(SENT_ANY)).toEqual(ids(rawPerPerson(db, RAW_SENT, from, to)));
     expect(who(RECEIVED_ANY)).toEqual(ids(rawPerPerson(db, RAW_RECEIVED, from, to)));
+    for (const kind of ['team', 'division'] as const)
+      expect(reports.shares(kind, { from, to })).toEqual(db.prepare(rawShares(kind)).all({ from, to }));
+    expect(reports.top({ from, to })).toEqual(db.prepare(RAW_TOP).get({ from, to }));
     // Asked the other way round, as the report of no activity does (a team as recipient is no person).
     expect(who(`NOT ${RECEIVED_ANY}`).length + who(RECEIVED_ANY).length).toBe(persons.length);
   });

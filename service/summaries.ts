@@ -33,111 +33,362 @@ export const SPAN_MS = 8 * DAY_MS;
 const SPAN_OF = (at: string) => `${at} / ${SPAN_MS}`;
 const VOBE_SPAN = (id: string) => SPAN_OF(`(SELECT created_at FROM vobes WHERE id = ${id})`);
 
+/**
+ * The counts per person are keyed by person and span in one integer, (person << 32) + span: the
+ * table's own key then keeps each person's spans together with their counts, so adding up a
+ * person's spans is a walk of one key range, and a post writes one tree instead of a table and two
+ * indexes. Spans before 1970 (negative) are never read from here: such periods are counted raw.
+ */
+const PERSON_KEY = 2 ** 32;
+const KEY_OF = (person: string, span: string) => `(${person}) * ${PERSON_KEY} + (${span})`;
+/** The key range of `person`'s whole spans of a period (bound by spanParams). */
+const PERSON_RANGE = (person: string) =>
+  `key >= ${KEY_OF(person, '@first')} AND key < ${KEY_OF(person, '@last')}`;
+
 const PERSON_SCHEMA = `
 CREATE TABLE IF NOT EXISTS poster_spans (
+  key INTEGER PRIMARY KEY,
   span INTEGER NOT NULL,
   poster_id INTEGER NOT NULL,
-  n INTEGER NOT NULL,
-  PRIMARY KEY (span, poster_id)
+  n INTEGER NOT NULL
 );
 CREATE TRIGGER IF NOT EXISTS poster_spans_insert AFTER INSERT ON vobes BEGIN
-  INSERT INTO poster_spans (span, poster_id, n) VALUES (${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
+  INSERT INTO poster_spans (key, span, poster_id, n)
+    VALUES (${KEY_OF('NEW.poster_id', SPAN_OF('NEW.created_at'))}, ${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 CREATE TRIGGER IF NOT EXISTS poster_spans_delete AFTER DELETE ON vobes BEGIN
-  UPDATE poster_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id;
-  DELETE FROM poster_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id AND n = 0;
+  UPDATE poster_spans SET n = n - 1 WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))};
+  DELETE FROM poster_spans WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))} AND n = 0;
 END;
 CREATE TRIGGER IF NOT EXISTS poster_spans_update AFTER UPDATE OF created_at, poster_id ON vobes BEGIN
-  UPDATE poster_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id;
-  DELETE FROM poster_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND poster_id = OLD.poster_id AND n = 0;
-  INSERT INTO poster_spans (span, poster_id, n) VALUES (${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
+  UPDATE poster_spans SET n = n - 1 WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))};
+  DELETE FROM poster_spans WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))} AND n = 0;
+  INSERT INTO poster_spans (key, span, poster_id, n)
+    VALUES (${KEY_OF('NEW.poster_id', SPAN_OF('NEW.created_at'))}, ${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
-CREATE INDEX IF NOT EXISTS poster_spans_person ON poster_spans(poster_id, span);
 CREATE TABLE IF NOT EXISTS recipient_spans (
+  key INTEGER PRIMARY KEY,
   span INTEGER NOT NULL,
   user_id INTEGER NOT NULL,
-  n INTEGER NOT NULL,
-  PRIMARY KEY (span, user_id)
+  n INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS recipient_spans_person ON recipient_spans(user_id, span);
 -- A person named twice on one vobe received it once.
 CREATE TRIGGER IF NOT EXISTS recipient_spans_insert AFTER INSERT ON vobe_recipients
 WHEN NEW.user_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM vobe_recipients
   WHERE vobe_id = NEW.vobe_id AND user_id = NEW.user_id AND position <> NEW.position) BEGIN
-  INSERT INTO recipient_spans (span, user_id, n) VALUES (${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1)
+  INSERT INTO recipient_spans (key, span, user_id, n)
+    VALUES (${KEY_OF('NEW.user_id', VOBE_SPAN('NEW.vobe_id'))}, ${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 -- A vobe's delete takes its recipients off first: the cascade removes them once the vobe is gone.
 CREATE TRIGGER IF NOT EXISTS recipient_spans_vobe_delete BEFORE DELETE ON vobes BEGIN
-  UPDATE recipient_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
-    AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = OLD.id);
-  DELETE FROM recipient_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 0;
+  UPDATE recipient_spans SET n = n - 1
+    WHERE key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = OLD.id);
+  DELETE FROM recipient_spans WHERE n = 0
+    AND key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = OLD.id);
 END;
 CREATE TRIGGER IF NOT EXISTS recipient_spans_delete AFTER DELETE ON vobe_recipients
 WHEN OLD.user_id IS NOT NULL AND EXISTS (SELECT 1 FROM vobes WHERE id = OLD.vobe_id) AND NOT EXISTS (
   SELECT 1 FROM vobe_recipients WHERE vobe_id = OLD.vobe_id AND user_id = OLD.user_id) BEGIN
-  UPDATE recipient_spans SET n = n - 1 WHERE span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id;
-  DELETE FROM recipient_spans WHERE span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id AND n = 0;
+  UPDATE recipient_spans SET n = n - 1 WHERE key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
+  DELETE FROM recipient_spans WHERE key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))} AND n = 0;
 END;
 CREATE TRIGGER IF NOT EXISTS recipient_spans_update AFTER UPDATE OF vobe_id, user_id ON vobe_recipients
 WHEN OLD.vobe_id IS NOT NEW.vobe_id OR OLD.user_id IS NOT NEW.user_id BEGIN
   UPDATE recipient_spans SET n = n - 1 WHERE OLD.user_id IS NOT NULL AND NOT EXISTS (
       SELECT 1 FROM vobe_recipients WHERE vobe_id = OLD.vobe_id AND user_id = OLD.user_id)
-    AND span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id;
-  DELETE FROM recipient_spans WHERE n = 0 AND span = ${VOBE_SPAN('OLD.vobe_id')} AND user_id = OLD.user_id;
-  INSERT INTO recipient_spans (span, user_id, n)
-    SELECT ${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1 WHERE NEW.user_id IS NOT NULL AND NOT EXISTS (
+    AND key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
+  DELETE FROM recipient_spans WHERE n = 0 AND key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
+  INSERT INTO recipient_spans (key, span, user_id, n)
+    SELECT ${KEY_OF('NEW.user_id', VOBE_SPAN('NEW.vobe_id'))}, ${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1
+    WHERE NEW.user_id IS NOT NULL AND NOT EXISTS (
       SELECT 1 FROM vobe_recipients WHERE vobe_id = NEW.vobe_id AND user_id = NEW.user_id AND position <> NEW.position)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 CREATE TRIGGER IF NOT EXISTS recipient_spans_move AFTER UPDATE OF created_at ON vobes
 WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
-  UPDATE recipient_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
-    AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = NEW.id);
-  DELETE FROM recipient_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 0;
-  INSERT INTO recipient_spans (span, user_id, n)
-    SELECT ${SPAN_OF('NEW.created_at')}, user_id, 1 FROM vobe_recipients
-    WHERE vobe_id = NEW.id AND user_id IS NOT NULL GROUP BY user_id
+  UPDATE recipient_spans SET n = n - 1
+    WHERE key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = NEW.id);
+  DELETE FROM recipient_spans WHERE n = 0
+    AND key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = NEW.id);
+  INSERT INTO recipient_spans (key, span, user_id, n)
+    SELECT ${KEY_OF('user_id', SPAN_OF('NEW.created_at'))}, ${SPAN_OF('NEW.created_at')}, user_id, 1
+    FROM vobe_recipients WHERE vobe_id = NEW.id AND user_id IS NOT NULL GROUP BY user_id
     ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+`;
+
+/**
+ * Where each recipient row reaches: its team (named, or the person's team now) and that team's
+ * division. The reports count a vobe once per team and division it reaches, by today's teams.
+ */
+const PLACES_VIEW = `
+CREATE VIEW IF NOT EXISTS recipient_places AS
+  SELECT r.vobe_id, r.position, r.user_id, COALESCE(r.team_id, u.team_id) AS team_id,
+    COALESCE(rt.division_id, mt.division_id) AS division_id
+  FROM vobe_recipients r LEFT JOIN teams rt ON rt.id = r.team_id
+  LEFT JOIN users u ON u.id = r.user_id LEFT JOIN teams mt ON mt.id = u.team_id;
+`;
+
+/** The team of a recipient row of a trigger (OLD or NEW), and that team's division, by the rows now. */
+const TEAM_OF = (row: string) =>
+  `COALESCE(${row}.team_id, (SELECT team_id FROM users WHERE id = ${row}.user_id))`;
+const PLACE_OF = {
+  team_id: TEAM_OF,
+  division_id: (row: string) => `(SELECT division_id FROM teams WHERE id = ${TEAM_OF(row)})`,
+} as const;
+
+type Place = keyof typeof PLACE_OF;
+
+// What the person NEW.id and the team NEW.id received, from the recipients' indexes.
+const RECEIVED_BY_PERSON = 'SELECT vobe_id FROM vobe_recipients WHERE user_id = NEW.id';
+const RECEIVED_BY_TEAM = `SELECT vobe_id FROM vobe_recipients WHERE team_id = NEW.id
+      UNION ALL SELECT r.vobe_id FROM users u JOIN vobe_recipients r ON r.user_id = u.id WHERE u.team_id = NEW.id`;
+
+/** Whether vobe `vobe` reaches `place` through a recipient row other than those `besides` excludes. */
+const REACHES = (place: Place, vobe: string, value: string, besides = 'TRUE') =>
+  `EXISTS (SELECT 1 FROM recipient_places o WHERE o.vobe_id = ${vobe} AND o.${place} = ${value} AND ${besides})`;
+
+/**
+ * Vobes per span of eight days and team or division reached (each vobe once per place). The
+ * triggers follow every change that moves a vobe's places: its recipients, its time, a person
+ * changing team and a team changing division. A count is taken off only when no recipient row
+ * reaches the place any more, and added only when none reached it before.
+ */
+function placeSchema(table: string, place: Place): string {
+  const of = PLACE_OF[place];
+  const take = (span: string, value: string, unlessReached: string) => `
+  UPDATE ${table} SET n = n - 1 WHERE span = ${span} AND ${place} = ${value} AND NOT ${unlessReached};
+  DELETE FROM ${table} WHERE span = ${span} AND ${place} = ${value} AND n = 0;`;
+  // The vobes `ids` (a list of ids), counted per span for `value` when `keep` holds: how a person's
+  // or a team's move changes the places of many vobes at once.
+  const moved = (ids: string, value: string, keep: string, sign: '+' | '-') =>
+    sign === '-'
+      ? `UPDATE ${table} SET n = n - x.k FROM (
+      SELECT ${SPAN_OF('v.created_at')} AS span, COUNT(*) AS k FROM vobes v
+      WHERE v.id IN (${ids}) AND ${keep} GROUP BY 1) x
+    WHERE ${table}.span = x.span AND ${table}.${place} = ${value};
+  DELETE FROM ${table} WHERE ${place} = ${value} AND n = 0;`
+      : `INSERT INTO ${table} (span, ${place}, n)
+    SELECT ${SPAN_OF('v.created_at')}, ${value}, COUNT(*) FROM vobes v
+    WHERE ${value} IS NOT NULL AND v.id IN (${ids}) AND ${keep}
+    GROUP BY 1
+    ON CONFLICT DO UPDATE SET n = n + excluded.n;`;
+  return `
+CREATE TABLE IF NOT EXISTS ${table} (
+  span INTEGER NOT NULL,
+  ${place} INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (span, ${place})
+);
+CREATE TRIGGER IF NOT EXISTS ${table}_insert AFTER INSERT ON vobe_recipients BEGIN
+  INSERT INTO ${table} (span, ${place}, n)
+    SELECT ${VOBE_SPAN('NEW.vobe_id')}, x.place, 1 FROM (SELECT ${of('NEW')} AS place) x
+    WHERE x.place IS NOT NULL AND NOT ${REACHES(place, 'NEW.vobe_id', 'x.place', 'o.position <> NEW.position')}
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+-- After a vobe's own delete its recipients go by the cascade; the vobe's trigger below counted them.
+CREATE TRIGGER IF NOT EXISTS ${table}_delete AFTER DELETE ON vobe_recipients
+WHEN EXISTS (SELECT 1 FROM vobes WHERE id = OLD.vobe_id) BEGIN${take(
+    VOBE_SPAN('OLD.vobe_id'),
+    of('OLD'),
+    REACHES(place, 'OLD.vobe_id', of('OLD')),
+  )}
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_update AFTER UPDATE OF vobe_id, position, user_id, team_id ON vobe_recipients
+BEGIN${take(VOBE_SPAN('OLD.vobe_id'), of('OLD'), REACHES(place, 'OLD.vobe_id', of('OLD')))}
+  INSERT INTO ${table} (span, ${place}, n)
+    SELECT ${VOBE_SPAN('NEW.vobe_id')}, ${of('NEW')}, 1
+    WHERE ${of('NEW')} IS NOT NULL
+      AND NOT ${REACHES(place, 'NEW.vobe_id', of('NEW'), 'o.position <> NEW.position')}
+      AND NOT (OLD.vobe_id = NEW.vobe_id AND ${of('OLD')} IS ${of('NEW')})
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_vobe_delete BEFORE DELETE ON vobes BEGIN
+  UPDATE ${table} SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = OLD.id);
+  DELETE FROM ${table} WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = OLD.id) AND n = 0;
+END;
+CREATE TRIGGER IF NOT EXISTS ${table}_move AFTER UPDATE OF created_at ON vobes
+WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
+  UPDATE ${table} SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = NEW.id);
+  DELETE FROM ${table} WHERE span = ${SPAN_OF('OLD.created_at')}
+    AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = NEW.id) AND n = 0;
+  INSERT INTO ${table} (span, ${place}, n)
+    SELECT ${SPAN_OF('NEW.created_at')}, ${place}, 1 FROM recipient_places
+    WHERE vobe_id = NEW.id AND ${place} IS NOT NULL GROUP BY ${place}
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+-- A person's move: the old place loses each vobe they received that nothing else reaches it by
+-- now, the new one gains each that nothing but their own rows reaches.
+CREATE TRIGGER IF NOT EXISTS ${table}_person_move AFTER UPDATE OF team_id ON users
+WHEN ${place === 'team_id' ? 'OLD.team_id IS NOT NEW.team_id' : '(SELECT division_id FROM teams WHERE id = OLD.team_id) IS NOT (SELECT division_id FROM teams WHERE id = NEW.team_id)'} BEGIN
+  ${moved(
+    RECEIVED_BY_PERSON,
+    place === 'team_id' ? 'OLD.team_id' : '(SELECT division_id FROM teams WHERE id = OLD.team_id)',
+    `NOT ${REACHES(place, 'v.id', place === 'team_id' ? 'OLD.team_id' : '(SELECT division_id FROM teams WHERE id = OLD.team_id)')}`,
+    '-',
+  )}
+  ${moved(
+    RECEIVED_BY_PERSON,
+    place === 'team_id' ? 'NEW.team_id' : '(SELECT division_id FROM teams WHERE id = NEW.team_id)',
+    `NOT ${REACHES(place, 'v.id', place === 'team_id' ? 'NEW.team_id' : '(SELECT division_id FROM teams WHERE id = NEW.team_id)', 'o.user_id IS NOT NEW.id')}`,
+    '+',
+  )}
+END;
+${
+  place === 'division_id'
+    ? `-- A team's move to another division moves every vobe that reaches the team, in the same way.
+CREATE TRIGGER IF NOT EXISTS ${table}_team_move AFTER UPDATE OF division_id ON teams
+WHEN OLD.division_id IS NOT NEW.division_id BEGIN
+  ${moved(RECEIVED_BY_TEAM, 'OLD.division_id', `NOT ${REACHES(place, 'v.id', 'OLD.division_id')}`, '-')}
+  ${moved(
+    RECEIVED_BY_TEAM,
+    'NEW.division_id',
+    `NOT ${REACHES(place, 'v.id', 'NEW.division_id', 'o.team_id IS NOT NEW.id')}`,
+    '+',
+  )}
+END;`
+    : ''
+}`;
+}
+
+const placeFill = (table: string, place: Place) => `INSERT INTO ${table} (span, ${place}, n)
+  SELECT ${SPAN_OF('v.created_at')}, p.${place}, COUNT(DISTINCT p.vobe_id) FROM recipient_places p
+  JOIN vobes v ON v.id = p.vobe_id WHERE p.${place} IS NOT NULL GROUP BY 1, 2`;
+
+/**
+ * The likes of each liked vobe, beside its span and time: the best liked vobe of a span is the
+ * first entry of the index, so a period's is found from one look per span. A vobe's delete takes
+ * its likes by the cascade, and with them its entry.
+ */
+const LIKES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS vobe_likes (
+  vobe_id INTEGER PRIMARY KEY,
+  span INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  n INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS vobe_likes_best ON vobe_likes(span, n, created_at, vobe_id);
+CREATE TRIGGER IF NOT EXISTS vobe_likes_insert AFTER INSERT ON likes BEGIN
+  INSERT INTO vobe_likes (vobe_id, span, created_at, n)
+    SELECT id, ${SPAN_OF('created_at')}, created_at, 1 FROM vobes WHERE id = NEW.vobe_id
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+-- The last like takes the entry away at once, instead of counting it down to nothing first.
+CREATE TRIGGER IF NOT EXISTS vobe_likes_delete AFTER DELETE ON likes BEGIN
+  DELETE FROM vobe_likes WHERE vobe_id = OLD.vobe_id AND n = 1;
+  UPDATE vobe_likes SET n = n - 1 WHERE vobe_id = OLD.vobe_id;
+END;
+CREATE TRIGGER IF NOT EXISTS vobe_likes_update AFTER UPDATE OF vobe_id ON likes
+WHEN OLD.vobe_id IS NOT NEW.vobe_id BEGIN
+  DELETE FROM vobe_likes WHERE vobe_id = OLD.vobe_id AND n = 1;
+  UPDATE vobe_likes SET n = n - 1 WHERE vobe_id = OLD.vobe_id;
+  INSERT INTO vobe_likes (vobe_id, span, created_at, n)
+    SELECT id, ${SPAN_OF('created_at')}, created_at, 1 FROM vobes WHERE id = NEW.vobe_id
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS vobe_likes_move AFTER UPDATE OF created_at ON vobes BEGIN
+  UPDATE vobe_likes SET span = ${SPAN_OF('NEW.created_at')}, created_at = NEW.created_at WHERE vobe_id = NEW.id;
 END;
 `;
 
 const SUMMARIES = [
   {
-    table: 'value_days',
     schema: SUMMARY_SCHEMA,
     fill: `INSERT INTO value_days (day, value_type_id, n)
       SELECT created_at / ${DAY_MS}, value_type_id, COUNT(*) FROM vobes GROUP BY 1, 2`,
   },
   {
-    table: 'recipient_spans',
     schema: PERSON_SCHEMA,
-    fill: `INSERT INTO poster_spans (span, poster_id, n)
-        SELECT ${SPAN_OF('created_at')}, poster_id, COUNT(*) FROM vobes GROUP BY 1, 2;
-      INSERT INTO recipient_spans (span, user_id, n)
-        SELECT ${SPAN_OF('v.created_at')}, r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobe_recipients r
-        JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2`,
+    fill: `INSERT INTO poster_spans (key, span, poster_id, n)
+        SELECT ${KEY_OF('poster_id', 'span')}, span, poster_id, n FROM (
+          SELECT ${SPAN_OF('created_at')} AS span, poster_id, COUNT(*) AS n FROM vobes GROUP BY 1, 2);
+      INSERT INTO recipient_spans (key, span, user_id, n)
+        SELECT ${KEY_OF('user_id', 'span')}, span, user_id, n FROM (
+          SELECT ${SPAN_OF('v.created_at')} AS span, r.user_id, COUNT(DISTINCT r.vobe_id) AS n FROM vobe_recipients r
+          JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2)`,
+  },
+  {
+    schema: PLACES_VIEW + placeSchema('team_spans', 'team_id') + placeSchema('division_spans', 'division_id'),
+    fill: `${placeFill('team_spans', 'team_id')}; ${placeFill('division_spans', 'division_id')}`,
+  },
+  {
+    schema: LIKES_SCHEMA,
+    fill: `INSERT INTO vobe_likes (vobe_id, span, created_at, n)
+      SELECT v.id, ${SPAN_OF('v.created_at')}, v.created_at, COUNT(*) FROM likes l JOIN vobes v ON v.id = l.vobe_id
+      GROUP BY v.id`,
   },
 ];
 
-const hasTable = (db: Database, name: string) =>
-  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+/** A statement of a schema as SQLite keeps it: without IF NOT EXISTS and the closing semicolon. */
+const asStored = (sql: string) => sql.replace('IF NOT EXISTS ', '').slice(0, -1);
+
+const TABLE_TEXT = /CREATE TABLE IF NOT EXISTS (\w+)[\s\S]*?\n\)[^;]*;/g;
+const TRIGGER_TEXT = /CREATE TRIGGER IF NOT EXISTS (\w+)[\s\S]*?\bEND;/g;
+const INDEX_TEXT = /CREATE INDEX IF NOT EXISTS (\w+) ON [^;]*;/g;
+const objectsOf = (schema: string, text: RegExp) =>
+  [...schema.matchAll(text)].map(([sql, name]) => ({ name, sql, stored: asStored(sql) }));
+
+const PARTS = SUMMARIES.map((summary) => ({
+  ...summary,
+  tables: objectsOf(summary.schema, TABLE_TEXT),
+  triggers: objectsOf(summary.schema, TRIGGER_TEXT),
+}));
+const DERIVED = PARTS.flatMap((part) => [
+  ...part.triggers.map((trigger) => ({ ...trigger, type: 'trigger' as const })),
+  ...objectsOf(part.schema, INDEX_TEXT).map((index) => ({ ...index, type: 'index' as const })),
+]);
+
+const storedSql = (db: Database, type?: 'table') =>
+  new Map(
+    (
+      db.prepare('SELECT name, sql FROM sqlite_master WHERE type = COALESCE(?, type)').all(type ?? null) as {
+        name: string;
+        sql: string;
+      }[]
+    ).map((row) => [row.name, row.sql]),
+  );
+
+/**
+ * The summaries that a database lacks, or holds in tables of another definition (an older layout
+ * of the same counts): these are dropped with their triggers and counted again from the vobes.
+ */
+function missingSummaries(db: Database): typeof PARTS {
+  const tables = storedSql(db, 'table');
+  return PARTS.filter((part) => part.tables.some((table) => tables.get(table.name) !== table.stored));
+}
 
 /**
  * Creates the summaries and their triggers on a database that lacks them and fills them from the
  * vobes, under the write lock, so that no write falls between the count and the first trigger.
  */
 export function ensureSummaries(db: Database): void {
-  if (SUMMARIES.every((summary) => hasTable(db, summary.table))) return;
+  if (missingSummaries(db).length === 0 && staleObjects(db).length === 0) return;
   db.transaction(() => {
-    for (const summary of SUMMARIES) {
-      if (hasTable(db, summary.table)) continue;
-      db.exec(summary.schema);
-      db.exec(summary.fill);
+    for (const part of missingSummaries(db)) {
+      for (const trigger of part.triggers) db.exec(`DROP TRIGGER IF EXISTS ${trigger.name}`);
+      for (const table of part.tables) db.exec(`DROP TABLE IF EXISTS ${table.name}`);
+      db.exec(part.schema);
+      db.exec(part.fill);
     }
+    for (const { type, name, sql } of staleObjects(db))
+      db.exec(`DROP ${type.toUpperCase()} IF EXISTS ${name}; ${sql}`);
   }).immediate();
+}
+
+/**
+ * The triggers and indexes that an older database lacks or holds in another wording. Each new
+ * wording counts the same as the old one (a faster one, say), so it replaces the old under the
+ * write lock with no refill; a trigger that counted differently would need its summary built again.
+ */
+function staleObjects(db: Database): typeof DERIVED {
+  const stored = storedSql(db);
+  return DERIVED.filter((object) => stored.get(object.name) !== object.stored);
 }
 
 export interface Range {
@@ -179,12 +430,18 @@ export function spanParams({ from, to }: Range, size = SPAN_MS): SpanParams {
   return { first, last, from, a: first * size, b: last * size, to };
 }
 
+// A period's whole spans are added up per person: one walk of the person's key range each, where
+// grouping all the period's spans by person would sort every one of them.
+const perPerson = (table: string) =>
+  `SELECT u.id AS user_id, (SELECT SUM(n) FROM ${table} WHERE ${PERSON_RANGE('u.id')}) AS n
+    FROM users u WHERE @first < @last`;
+
 /** Per person, the vobes they sent in a period (bound by spanParams); nobody without one. */
-export const SENT_IN = `SELECT poster_id AS user_id, SUM(n) AS n FROM (
-    SELECT poster_id, n FROM poster_spans WHERE span >= @first AND span < @last
+export const SENT_IN = `SELECT user_id, SUM(n) AS n FROM (
+    ${perPerson('poster_spans')}
     UNION ALL SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= @from AND created_at < @a GROUP BY 1
     UNION ALL SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= @b AND created_at < @to GROUP BY 1)
-  GROUP BY poster_id`;
+  GROUP BY user_id HAVING SUM(n) IS NOT NULL`;
 
 const receivedBetween = (start: string, end: string) =>
   `SELECT r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id
@@ -192,21 +449,21 @@ const receivedBetween = (start: string, end: string) =>
 
 /** Per person, the vobes they received in a period (each vobe once); nobody without one. */
 export const RECEIVED_IN = `SELECT user_id, SUM(n) AS n FROM (
-    SELECT user_id, n FROM recipient_spans WHERE span >= @first AND span < @last
+    ${perPerson('recipient_spans')}
     UNION ALL ${receivedBetween('@from', '@a')}
     UNION ALL ${receivedBetween('@b', '@to')})
-  GROUP BY user_id`;
+  GROUP BY user_id HAVING SUM(n) IS NOT NULL`;
 
 /**
  * Whether the person `u.id` of the outer query sent a vobe in the period: a look-up in the spans
  * by person and in the poster's own index for the ends.
  */
-export const SENT_ANY = `(EXISTS (SELECT 1 FROM poster_spans WHERE poster_id = u.id AND span >= @first AND span < @last)
+export const SENT_ANY = `(EXISTS (SELECT 1 FROM poster_spans WHERE ${PERSON_RANGE('u.id')})
   OR EXISTS (SELECT 1 FROM vobes WHERE poster_id = u.id AND created_at >= @from AND created_at < @a)
   OR EXISTS (SELECT 1 FROM vobes WHERE poster_id = u.id AND created_at >= @b AND created_at < @to))`;
 
 /** Whether `u.id` received a vobe in the period; the ends, at most two spans, are read as a set. */
-export const RECEIVED_ANY = `(EXISTS (SELECT 1 FROM recipient_spans WHERE user_id = u.id AND span >= @first AND span < @last)
+export const RECEIVED_ANY = `(EXISTS (SELECT 1 FROM recipient_spans WHERE ${PERSON_RANGE('u.id')})
   OR u.id IN (SELECT r.user_id FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id
     WHERE r.user_id IS NOT NULL
       AND ((v.created_at >= @from AND v.created_at < @a) OR (v.created_at >= @b AND v.created_at < @to))))`;

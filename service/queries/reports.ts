@@ -12,21 +12,33 @@ import {
   type SpanParams,
 } from '../summaries';
 
-const IN_PERIOD = 'v.created_at >= @from AND v.created_at < @to';
 const BOARD_ROWS = 10;
 
 // Each vobe counts once per division or team that it reached, however many of its recipients are there.
-const RECIPIENT_PLACES = `SELECT r.vobe_id, COALESCE(r.team_id, u.team_id) AS team_id,
+const recipientPlaces = (
+  start: string,
+  end: string,
+) => `SELECT r.vobe_id, COALESCE(r.team_id, u.team_id) AS team_id,
       COALESCE(rt.division_id, mt.division_id) AS division_id
     FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id
     LEFT JOIN teams rt ON rt.id = r.team_id
     LEFT JOIN users u ON u.id = r.user_id LEFT JOIN teams mt ON mt.id = u.team_id
-    WHERE ${IN_PERIOD}`;
+    WHERE v.created_at >= ${start} AND v.created_at < ${end}`;
 
-// Counted in one pass over the period, grouped there: joined to each team or division instead,
-// the period would be walked once for every one of them.
-const placesBy = (place: 'team_id' | 'division_id') =>
-  `SELECT ${place}, COUNT(DISTINCT vobe_id) AS n FROM (${RECIPIENT_PLACES}) GROUP BY ${place}`;
+const PLACE_SPANS = { team_id: 'team_spans', division_id: 'division_spans' } as const;
+
+// The whole spans of a period (bound by spanParams) are added up from the counts per span and place,
+// the ragged ends around them counted from the vobes, each end grouped in one pass over it.
+const placesBy = (place: 'team_id' | 'division_id') => {
+  const raw = (start: string, end: string) =>
+    `SELECT ${place}, COUNT(DISTINCT vobe_id) FROM (${recipientPlaces(start, end)}) WHERE ${place} IS NOT NULL
+      GROUP BY ${place}`;
+  return `SELECT ${place}, SUM(n) AS n FROM (
+      SELECT ${place}, n FROM ${PLACE_SPANS[place]} WHERE span >= @first AND span < @last
+      UNION ALL ${raw('@from', '@a')}
+      UNION ALL ${raw('@b', '@to')})
+    GROUP BY ${place}`;
+};
 
 // Each share lists only what received vobes in the period: a share of nothing is no slice. The
 // share by value is added up from the day counts instead (see byValue below).
@@ -102,6 +114,11 @@ const PERSON_COLUMNS = `u.id, u.firstname || ' ' || u.lastname AS name, u.image,
 
 type DayRange = { first: number; last: number };
 type Counted = { id: number; n: number };
+type Candidate = { id: number; n: number; created_at: number };
+
+/** Whether `a` goes before `b` as the period's top: more likes, then later, then the higher id. */
+const beats = (a: Candidate, b: Candidate) =>
+  a.n !== b.n ? a.n > b.n : a.created_at !== b.created_at ? a.created_at > b.created_at : a.id > b.id;
 
 export function reportQueries(db: Db): ReportQueries {
   const daysCount = db.cached<DayRange, { n: number }>(DAYS_COUNT);
@@ -112,8 +129,8 @@ export function reportQueries(db: Db): ReportQueries {
     'SELECT id, title AS name, color FROM value_types ORDER BY id',
   );
   const placeShares = {
-    division: db.cached<Period, ShareRow>(PLACE_SHARES.division),
-    team: db.cached<Period, ShareRow>(PLACE_SHARES.team),
+    division: db.cached<SpanParams, ShareRow>(PLACE_SHARES.division),
+    team: db.cached<SpanParams, ShareRow>(PLACE_SHARES.team),
   };
   const inactive = (active: string) =>
     db.cached<SpanParams, PersonLine>(
@@ -122,10 +139,24 @@ export function reportQueries(db: Db): ReportQueries {
     );
   const sentNothing = inactive(SENT_ANY);
   const receivedNothing = inactive(RECEIVED_ANY);
-  const top = db.cached<Period, TopVobe>(
+  // The most liked vobe: of each whole span, the first of its entries in vobe_likes_best, one look
+  // a span; of the ragged ends, counted from the vobes. Vobes without likes have no entry there.
+  const bestOfSpans = db.cached<DayRange, Candidate>(
+    `WITH RECURSIVE s(span) AS (SELECT @first WHERE @first < @last
+         UNION ALL SELECT span + 1 FROM s WHERE span + 1 < @last)
+       SELECT l.vobe_id AS id, l.n, l.created_at FROM s JOIN vobe_likes l ON l.vobe_id = (
+         SELECT vobe_id FROM vobe_likes WHERE span = s.span ORDER BY n DESC, created_at DESC, vobe_id DESC LIMIT 1)`,
+  );
+  const bestRaw = db.cached<Range, Candidate>(
+    `SELECT v.id, (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = v.id) AS n, v.created_at FROM vobes v
+         WHERE v.created_at >= @from AND v.created_at < @to ORDER BY n DESC, v.created_at DESC, v.id DESC LIMIT 1`,
+  );
+  const latest = db.cached<Range, { id: number }>(
+    'SELECT id FROM vobes WHERE created_at >= @from AND created_at < @to ORDER BY created_at DESC, id DESC LIMIT 1',
+  );
+  const topVobe = db.cached<[id: number], TopVobe>(
     `SELECT v.id, v.message, t.title, t.image, (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = v.id) AS likes
-         FROM vobes v JOIN value_types t ON t.id = v.value_type_id WHERE ${IN_PERIOD}
-         ORDER BY likes DESC, v.created_at DESC, v.id DESC LIMIT 1`,
+         FROM vobes v JOIN value_types t ON t.id = v.value_type_id WHERE v.id = ?`,
   );
   // The boards add up the spans of eight days per person and count only the ragged ends raw.
   const ranked = (perPerson: string) =>
@@ -135,7 +166,7 @@ export function reportQueries(db: Db): ReportQueries {
     );
   const mostReceived = ranked(RECEIVED_IN);
   const mostSent = ranked(SENT_IN);
-  const mostReceivedByTeam = db.cached<Period, RankedTeam>(
+  const mostReceivedByTeam = db.cached<SpanParams, RankedTeam>(
     `SELECT t.id, t.name, t.image, x.n FROM teams t
          JOIN (${placesBy('team_id')}) x ON x.team_id = t.id
          ORDER BY n DESC, t.name, t.id LIMIT ${BOARD_ROWS}`,
@@ -166,15 +197,36 @@ export function reportQueries(db: Db): ReportQueries {
       return n === undefined ? [] : [{ ...t, n }];
     });
   };
+  const top = (period: Period): TopVobe | undefined => {
+    const params = spanParams(period);
+    const whole = params.first < params.last;
+    const candidates = [
+      ...(whole ? bestOfSpans.all({ first: params.first, last: params.last }) : []),
+      ...[
+        { from: params.from, to: params.a },
+        { from: params.b, to: params.to },
+      ].flatMap((piece) => (piece.from < piece.to ? (bestRaw.get(piece) ?? []) : [])),
+    ];
+    let best = candidates.reduce<Candidate | undefined>(
+      (so, c) => (so === undefined || beats(c, so) ? c : so),
+      undefined,
+    );
+    // Nothing liked: the latest vobe wins, and it may lie in a whole span, which lists liked ones only.
+    if (whole && (best === undefined || best.n === 0)) {
+      const last = latest.get(period);
+      best = last && { id: last.id, n: 0, created_at: 0 };
+    }
+    return best && topVobe.get(best.id);
+  };
   return {
     total,
     countByValue,
-    shares: (by, period) => (by === 'value' ? byValue(period) : placeShares[by].all(period)),
+    shares: (by, period) => (by === 'value' ? byValue(period) : placeShares[by].all(spanParams(period))),
     sentNothing: (period) => sentNothing.all(spanParams(period)),
     receivedNothing: (period) => receivedNothing.all(spanParams(period)),
-    top: (period) => top.get(period),
+    top,
     mostReceived: (period) => mostReceived.all(spanParams(period)),
-    mostReceivedByTeam: (period) => mostReceivedByTeam.all(period),
+    mostReceivedByTeam: (period) => mostReceivedByTeam.all(spanParams(period)),
     mostSent: (period) => mostSent.all(spanParams(period)),
   };
 }

@@ -14,7 +14,13 @@ async function main(): Promise<void> {
   const runs = Number(process.argv[3] ?? 15);
   const only = new RegExp(process.argv[4] ?? '');
   const config = {
-    ...configFromEnv({ DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), LOG_LEVEL: 'silent' }),
+    ...configFromEnv({
+      DATA_DIR: dataDir,
+      WEB_DIR: join(dataDir, 'no-web'),
+      LOG_LEVEL: 'silent',
+      // Every case is asked `runs` times from one session, far more than the app's share per minute.
+      SESSION_REQUESTS_PER_MINUTE: String(1_000_000),
+    }),
     seedDemo: false,
   };
   const {
@@ -38,6 +44,13 @@ async function main(): Promise<void> {
   // The longest period accepted, over all the data.
   const decade = { startdate: day(Date.now() - 3652 * 86_400_000), enddate: day(Date.now()) };
   const user = String(me);
+  // A read thread starts (and compiles the service) in the background; its first answer waits for
+  // that. Each thread answers once before the clock runs, so that start-up counts against no endpoint.
+  await Promise.all(
+    Array.from({ length: config.readThreads }, () =>
+      app.inject({ method: 'GET', url: '/api/team/teamlist', headers: { authorization: `Bearer ${token}` } }),
+    ),
+  );
 
   const cases: [string, string, Fields][] = [
     ['feed page 1', 'vobe/vobefeed', { user_id: user, page_id: '1' }],
