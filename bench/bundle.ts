@@ -13,11 +13,10 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { homedir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { ratio, ROOT, WORK, type Row } from './lib';
+import { ratio, ROOT, SHARED_CACHE, WORK, type Row } from './lib';
 
 export type Build = { name: 'ours' | 'skeleton'; dir: string };
 
@@ -27,7 +26,9 @@ function* files(path: string): Generator<string> {
   if (!existsSync(path)) return;
   if (statSync(path).isDirectory()) {
     for (const name of readdirSync(path).sort()) {
-      if (name === 'node_modules' || /\.test\.tsx?$/.test(name)) continue;
+      // The export writes its own .expo folder into the project: counted, it would change the hash
+      // of the skeleton after every export and make the next run export it again.
+      if (name === 'node_modules' || name === '.expo' || /\.test\.tsx?$/.test(name)) continue;
       yield* files(join(path, name));
     }
   } else yield path;
@@ -73,7 +74,7 @@ const OURS_SOURCES = [
 
 // Exports kept across clones of the repository, under the hash of everything they are made from, so
 // that a fresh clone of a commit already measured on this machine does not export again.
-const SHARED = join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'vobe-bench', 'web');
+const SHARED = join(SHARED_CACHE, 'web');
 
 const KEPT = 4;
 
