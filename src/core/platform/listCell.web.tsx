@@ -1,7 +1,16 @@
-import { useLayoutEffect, useRef } from 'react';
-import { View, type CellRendererProps, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import {
+  ScrollView,
+  View,
+  type CellRendererProps,
+  type LayoutChangeEvent,
+  type ScrollViewProps,
+  type ViewProps,
+} from 'react-native';
 
-import type { ListCell as ListCellType } from './listCell.types';
+import { useLatest } from '@/core/ui/useLatest';
+
+import type { ListCell as ListCellType, RenderListScroller } from './listCell.types';
 
 // A list asks every row where it lies, in its container, as the row is drawn and whenever its size
 // changes. The web kit answers by walking from the row and from its container up to the page, five
@@ -73,3 +82,35 @@ function WebListCell({ children, style, onFocusCapture, onLayout }: CellRenderer
 }
 
 export const ListCell: ListCellType = WebListCell;
+
+type ScrollNode = HTMLElement & { getInnerViewNode?: () => HTMLElement | null };
+type ScrollerProps = ScrollViewProps & { ref?: Ref<ScrollView> };
+
+// The list also asks for the size of everything it scrolls, every time rows are added: the kit
+// measures that the same way, up through every ancestor. The size is the content's own.
+function WebListScroller({ onContentSizeChange, ref, ...scroll }: ScrollerProps) {
+  const node = useRef<ScrollNode | null>(null);
+  const report = useLatest(onContentSizeChange);
+  const setRef = useCallback(
+    (value: ScrollView | null) => {
+      // On the web the scroll view's ref is its element, with the kit's methods on it.
+      node.current = value as unknown as ScrollNode | null;
+      if (typeof ref === 'function') ref(value);
+      else if (ref) ref.current = value;
+    },
+    [ref],
+  );
+  const observes = Boolean(onContentSizeChange);
+  useLayoutEffect(() => {
+    const content = node.current?.getInnerViewNode?.();
+    if (!content || !observes || typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver(() => {
+      if (content.isConnected) report.current?.(content.offsetWidth, content.offsetHeight);
+    });
+    sizes.observe(content);
+    return () => sizes.disconnect();
+  }, [observes, report]);
+  return <ScrollView {...scroll} ref={setRef} />;
+}
+
+export const renderListScroller: RenderListScroller = (props) => <WebListScroller {...props} />;
