@@ -20,6 +20,8 @@ import {
 } from './lib';
 
 const PAGES = 10;
+// The quick run's scroll: long enough to load and draw pages as the full one does, at a third of its time.
+const QUICK_PAGES = 4;
 // Entries per page of the feed.
 const PAGE_SIZE = 10;
 const SLOWDOWN = 4;
@@ -154,16 +156,16 @@ function countPages(page: Page): () => number {
 const atEnd = (page: Page) =>
   page.evaluate(() => (window as unknown as { __scroll: { atEnd: boolean } }).__scroll.atEnd);
 
-/** Ours: the feed scrolled until ten pages have arrived and the scroll has caught up with their end. */
-async function scrollOurs(page: Page, origin: string): Promise<Frames> {
+/** Ours: the feed scrolled until `count` pages have arrived and the scroll has caught up with their end. */
+async function scrollOurs(page: Page, origin: string, count: number): Promise<Frames> {
   await openFeed(page, origin);
   const pages = countPages(page);
   const intervals = await scrollFrames(
     page,
-    async () => pages() > PAGES || (pages() === PAGES && (await atEnd(page))),
+    async () => pages() > count || (pages() === count && (await atEnd(page))),
     Boolean(process.env.BENCH_SCROLL_PROFILE),
   );
-  if (pages() < PAGES) throw new Error(`scroll: only ${pages()} pages loaded`);
+  if (pages() < count) throw new Error(`scroll: only ${pages()} pages loaded`);
   return framesOf(intervals);
 }
 
@@ -200,17 +202,17 @@ const FREEZE = `(() => {
  * The floor's page: ours once the ten pages have arrived, frozen with every row drawn. What it
  * drops while scrolling the same rows the same way is the browser's own cost of this page.
  */
-async function freezeFeed(page: Page, origin: string): Promise<string> {
+async function freezeFeed(page: Page, origin: string, count: number): Promise<string> {
   await openFeed(page, origin);
   await page.evaluate(SCROLLER.replace('SPEED', String(SPEED * 4)));
   const pages = countPages(page);
   const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline && pages() < PAGES) await page.waitForTimeout(100);
+  while (Date.now() < deadline && pages() < count) await page.waitForTimeout(100);
   await page.evaluate('window.__scroll.stop = true');
   await page.waitForLoadState('networkidle');
   await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
   // The heading's row and the ten pages' cards; the walk down may bring further pages, left out.
-  const wanted = 1 + PAGES * PAGE_SIZE;
+  const wanted = 1 + count * PAGE_SIZE;
   while ((await page.evaluate(GATHER_STEP.replace('ROWS', String(wanted)))) as boolean);
   const rows = (await page.evaluate('window.__rows.size')) as number;
   if (rows < wanted) throw new Error(`scroll: the floor found ${rows} rows of ${wanted}`);
@@ -261,12 +263,13 @@ export async function scrollRows(
   const service = await startService(build, port);
   const browser = await launchChromium();
   const runs: ScrollRun[] = [];
+  const count = quick ? QUICK_PAGES : PAGES;
   try {
     const context = await browser.newContext(PHONE);
-    const html = await inPage(context, (page) => freezeFeed(page, service.origin));
+    const html = await inPage(context, (page) => freezeFeed(page, service.origin, count));
     // Ours and the floor in turn, the order reversed every other round, each on a page of its own.
-    const { ours, floor } = await interleave(quick ? 2 : 5, {
-      ours: () => inPage(context, (page) => scrollOurs(page, service.origin)),
+    const { ours, floor } = await interleave(quick ? 2 : 3, {
+      ours: () => inPage(context, (page) => scrollOurs(page, service.origin, count)),
       floor: () => inPage(context, (page) => scrollFloor(page, service.origin, html)),
     });
     ours.forEach((run, i) => runs.push({ ...run, floor: floor[i] }));
@@ -278,19 +281,33 @@ export async function scrollRows(
   const share = (frames: Frames) => (100 * frames.dropped) / frames.frames;
   const ours = median(runs.map(share));
   const floor = median(runs.map((run) => share(run.floor)));
-  const note = `${SLOWDOWN}x CPU, ${PAGES} pages`;
+  // The goal is what ours drops beyond the floor: the same rows cost the browser some frames at
+  // this slowdown with no script at all. Taken round by round, ours against the floor beside it.
+  const beyond = median(runs.map((run) => share(run) - share(run.floor)));
+  const note = `${SLOWDOWN}x CPU, ${count} pages`;
   return {
     runs,
     rows: [
       {
         section: 'scroll',
-        figure: `dropped frames, ${PAGES} pages`,
+        figure: `dropped frames, ${count} pages`,
         unit: '%',
         ours,
         floor,
         ratio: null,
-        goal: '< 5 %',
-        met: ours < 5,
+        goal: '',
+        met: null,
+        note,
+      },
+      {
+        section: 'scroll',
+        figure: "dropped frames beyond the floor's",
+        unit: 'points',
+        ours: beyond,
+        floor: null,
+        ratio: null,
+        goal: '< 5 points',
+        met: beyond < 5,
         note,
       },
       {

@@ -51,7 +51,7 @@ const KEPT_DATA = 4;
  * The generated database of `size` vobes, made once per version of the generator and what it
  * imports, and kept across clones on this machine: 200,000 vobes take most of a minute to make.
  */
-function ensureData(size: number): string {
+async function ensureData(size: number): Promise<string> {
   const hash = importClosureHash('service/tools/generateData.ts').slice(0, 32);
   const root = join(SHARED_CACHE, 'data');
   const dir = join(root, `v${size}-${hash}`);
@@ -61,15 +61,18 @@ function ensureData(size: number): string {
   rmSync(partial, { recursive: true, force: true });
   mkdirSync(root, { recursive: true });
   console.log(`service: generating ${size} vobes...`);
-  const made = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'tsx'),
-    ['service/tools/generateData.ts', partial, String(size)],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+  // Not spawnSync: the browser benchmarks may be running beside this one in the same process.
+  const status = await new Promise<number | null>((done) =>
+    spawn(
+      join(ROOT, 'node_modules', '.bin', 'tsx'),
+      ['service/tools/generateData.ts', partial, String(size)],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    ).on('exit', done),
   );
-  if (made.status !== 0) throw new Error(`generating ${size} vobes failed`);
+  if (status !== 0) throw new Error(`generating ${size} vobes failed`);
   writeFileSync(join(partial, '.complete'), '');
   rmSync(dir, { recursive: true, force: true });
   renameSync(partial, dir);
@@ -242,7 +245,7 @@ export async function serviceRows(quick: boolean): Promise<{ rows: Row[]; detail
   const results: CaseResult[] = [];
   const memory: Record<number, unknown> = {};
   for (const size of sizes) {
-    const dataDir = workingCopy(ensureData(size), size);
+    const dataDir = workingCopy(await ensureData(size), size);
     const captured = await capture(dataDir);
     const bodiesFile = join(dataDir, 'bodies.json');
     const statementsFile = join(dataDir, 'statements.json');
