@@ -48,7 +48,10 @@ function expoExport(projectDir: string, outDir: string, origin: string): Promise
   return new Promise((resolve, reject) => {
     const child = spawn(
       join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'],
+      // Without --clear: Metro's transform cache is keyed by each file's contents and the
+      // transformer's settings, and gives the same bytes (checked: the same bundle hashes) in a
+      // third of the time (4 s against 14 s) once warm.
+      ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'],
       {
         cwd: projectDir,
         stdio: ['ignore', 'ignore', 'inherit'],
