@@ -13,11 +13,10 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { homedir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { ratio, ROOT, WORK, type Row } from './lib';
+import { ratio, ROOT, SHARED_CACHE, WORK, type Row } from './lib';
 
 export type Build = { name: 'ours' | 'skeleton'; dir: string };
 
@@ -27,7 +26,9 @@ function* files(path: string): Generator<string> {
   if (!existsSync(path)) return;
   if (statSync(path).isDirectory()) {
     for (const name of readdirSync(path).sort()) {
-      if (name === 'node_modules' || /\.test\.tsx?$/.test(name)) continue;
+      // The export writes its own .expo folder into the project: counted, it would change the hash
+      // of the skeleton after every export and make the next run export it again.
+      if (name === 'node_modules' || name === '.expo' || /\.test\.tsx?$/.test(name)) continue;
       yield* files(join(path, name));
     }
   } else yield path;
@@ -47,7 +48,10 @@ function expoExport(projectDir: string, outDir: string, origin: string): Promise
   return new Promise((resolve, reject) => {
     const child = spawn(
       join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'],
+      // Without --clear: Metro's transform cache is keyed by each file's contents and the
+      // transformer's settings, and gives the same bytes (checked: the same bundle hashes) in a
+      // third of the time (4 s against 14 s) once warm.
+      ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'],
       {
         cwd: projectDir,
         stdio: ['ignore', 'ignore', 'inherit'],
@@ -73,7 +77,7 @@ const OURS_SOURCES = [
 
 // Exports kept across clones of the repository, under the hash of everything they are made from, so
 // that a fresh clone of a commit already measured on this machine does not export again.
-const SHARED = join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'vobe-bench', 'web');
+const SHARED = join(SHARED_CACHE, 'web');
 
 const KEPT = 4;
 

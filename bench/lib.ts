@@ -1,11 +1,43 @@
 // Shared pieces of the benchmarks: medians of interleaved runs, the result rows and the table.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
 /** Everything the benchmarks build or generate; never committed. */
 export const WORK = join(ROOT, '.bench');
+/** What is kept across clones of the repository on this machine, under the hash of its sources. */
+export const SHARED_CACHE = join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'vobe-bench');
+
+const IMPORT = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"](\.{1,2}\/[^'"]+)['"]/g;
+
+/**
+ * Hash of a script and every file of ours it imports, followed through relative imports: what a
+ * generated file depends on, so that it is made again exactly when one of them changes.
+ */
+export function importClosureHash(entry: string): string {
+  const seen = new Set<string>();
+  const pending = [resolve(ROOT, entry)];
+  while (pending.length > 0) {
+    const file = pending.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const text = readFileSync(file, 'utf8');
+    for (const [, spec] of text.matchAll(IMPORT)) {
+      const base = resolve(dirname(file), spec);
+      const found = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find(
+        (candidate) => existsSync(candidate) && !seen.has(candidate) && /\.(tsx?|json|sql)$/.test(candidate),
+      );
+      if (found) pending.push(found);
+    }
+  }
+  const hash = createHash('sha256');
+  for (const file of [...seen].sort())
+    hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file));
+  return hash.digest('hex');
+}
 
 export type Row = {
   section: string;

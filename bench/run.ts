@@ -40,8 +40,13 @@ async function main(): Promise<void> {
   // The quick run has two minutes: the rendering benchmark (a Jest process of its own, counting
   // renders and comparing page 50 with page 2 within each round) runs beside the browser sections.
   const renderStarted = wanted('render') && quick ? timed('render', () => renderRows(quick)) : null;
-  // Its failure is reported where it is awaited, not as an unhandled rejection meanwhile.
+  // So does the service under load, beside the start-up benchmark: its servers are pinned to a core
+  // of their own, which it takes before the browser starts (the browser inherits the rest), and
+  // every figure of either is a ratio of interleaved runs, so each one's load falls on its floor too.
+  const serviceStarted = wanted('service') && quick ? timed('service', () => serviceRows(quick)) : null;
+  // Their failures are reported where they are awaited, not as unhandled rejections meanwhile.
   renderStarted?.catch(() => undefined);
+  serviceStarted?.catch(() => undefined);
 
   if (wanted('bundle') || wanted('startup') || wanted('scroll')) {
     const builds = await timed('exports', () => buildBoth(origin));
@@ -56,6 +61,9 @@ async function main(): Promise<void> {
       details.startup = startup.runs;
     }
     if (wanted('scroll')) {
+      // Frames of a slowed main thread are what other work upsets most: the scroll waits until the
+      // service's load is over (a run with it beside dropped a third more of ours).
+      await serviceStarted?.catch(() => undefined);
       const ours = builds.find((build) => build.name === 'ours')!;
       const scroll = await timed('scroll', () => scrollRows(ours, BROWSER_PORT, quick));
       rows.push(...scroll.rows);
@@ -69,7 +77,7 @@ async function main(): Promise<void> {
   }
   if (wanted('email')) rows.push(...(await timed('email', () => emailRows(quick))));
   if (wanted('service')) {
-    const service = await timed('service', () => serviceRows(quick));
+    const service = await (serviceStarted ?? timed('service', () => serviceRows(quick)));
     rows.push(...service.rows);
     details.service = service.details;
   }

@@ -4,12 +4,26 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 
 import type { Build } from './bundle';
-import { findChromium, median, quantile, startPinned, stop, waitForPort, WORK, type Row } from './lib';
+import {
+  findChromium,
+  interleave,
+  median,
+  quantile,
+  startPinned,
+  stop,
+  waitForPort,
+  WORK,
+  type Row,
+} from './lib';
 
 const PAGES = 10;
+// The quick run's scroll: long enough to load and draw pages as the full one does, at a third of its time.
+const QUICK_PAGES = 4;
+// Entries per page of the feed.
+const PAGE_SIZE = 10;
 const SLOWDOWN = 4;
 // Pixels per second: a reader skimming, not a fling.
 const SPEED = 1200;
@@ -34,17 +48,6 @@ const SCROLLER = `(() => {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-})()`;
-
-// The page as it stands, its scripts left out and the rules the styling library inserted at run time
-// written out as a style sheet.
-const FREEZE = `(() => {
-  const css = [...document.styleSheets]
-    .map((sheet) => { try { return [...sheet.cssRules].map((rule) => rule.cssText).join('\\n'); } catch { return ''; } })
-    .join('\\n');
-  const body = document.body.cloneNode(true);
-  body.querySelectorAll('script').forEach((node) => node.remove());
-  return '<!doctype html><html><head><style>' + css + '</style></head>' + body.outerHTML + '</html>';
 })()`;
 
 type Frames = { frames: number; dropped: number; p95: number; p99: number; seconds: number };
@@ -101,83 +104,151 @@ function printProfile(profile: CpuProfile): void {
   for (const [name, ms] of top) console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`);
 }
 
-async function scrollOnce(browser: Browser, origin: string): Promise<ScrollRun> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** The Home feed on screen with the first page's pictures in; signs in when the context has not yet. */
+async function openFeed(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  const username = page.getByPlaceholder('Username');
+  const feed = page.getByText(/^Vobed /).first();
+  await Promise.race([username.waitFor({ timeout: 30_000 }), feed.waitFor({ timeout: 30_000 })]);
+  if (await username.isVisible()) {
+    await username.fill('ann.lee@northwind.example.com');
+    await page.getByPlaceholder('Password').fill('vobe-demo');
+    // A tap, as on a phone: a mouse left over the list would have the browser send it a made-up
+    // pointer move after every scroll step, which a phone never does.
+    await page.getByRole('button', { name: 'Submit' }).tap();
+  }
+  await feed.waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+}
+
+/** Scrolls with the CPU slowed until `done` says so; the frame intervals of the scroll. */
+async function scrollFrames(page: Page, done: () => Promise<boolean>, profiling: boolean): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  await page.evaluate(SCROLLER.replace('SPEED', String(SPEED)));
+  const deadline = Date.now() + 180_000;
+  while (Date.now() < deadline && !(await done())) await page.waitForTimeout(250);
+  const intervals = (await page.evaluate(
+    'window.__scroll.stop = true, window.__scroll.intervals',
+  )) as number[];
+  if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return intervals;
+}
+
+/** The highest page of the feed the page has been sent so far (page 1 came with the screen). */
+function countPages(page: Page): () => number {
+  let loaded = 1;
+  page.on('response', (response: Response) => {
+    const asked = /page_id=(\d+)/.exec(response.request().postData() ?? '');
+    if (response.url().endsWith('/vobe/vobefeed') && asked) loaded = Math.max(loaded, Number(asked[1]));
+  });
+  return () => loaded;
+}
+
+const atEnd = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __scroll: { atEnd: boolean } }).__scroll.atEnd);
+
+/** Ours: the feed scrolled until `count` pages have arrived and the scroll has caught up with their end. */
+async function scrollOurs(page: Page, origin: string, count: number): Promise<Frames> {
+  await openFeed(page, origin);
+  const pages = countPages(page);
+  const intervals = await scrollFrames(
+    page,
+    async () => pages() > count || (pages() === count && (await atEnd(page))),
+    Boolean(process.env.BENCH_SCROLL_PROFILE),
+  );
+  if (pages() < count) throw new Error(`scroll: only ${pages()} pages loaded`);
+  return framesOf(intervals);
+}
+
+// Every row the list has drawn, gathered by walking the loaded feed a screen at a time (the list
+// draws only the rows near the screen): the rows by their offset in the list, spacers left out.
+const GATHER_STEP = `(async (wanted) => {
+  const list = document.querySelector('${LIST}');
+  const rows = window.__rows ?? (window.__rows = new Map());
+  const settle = () => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 120));
+  await settle();
+  for (const row of list.firstElementChild.children) {
+    if (row.childElementCount > 0) rows.set(row.offsetTop, row.outerHTML);
+  }
+  const end = list.scrollHeight - list.clientHeight;
+  const more = rows.size < wanted && list.scrollTop < end - 1;
+  list.scrollTop = Math.min(end, list.scrollTop + list.clientHeight);
+  return more;
+})(ROWS)`;
+
+// The page as it stands, its scripts left out, the gathered rows in place of the list's own, and
+// the rules the styling library inserted at run time written out as a style sheet.
+const FREEZE = `(() => {
+  const css = [...document.styleSheets]
+    .map((sheet) => { try { return [...sheet.cssRules].map((rule) => rule.cssText).join('\\n'); } catch { return ''; } })
+    .join('\\n');
+  const body = document.body.cloneNode(true);
+  body.querySelectorAll('script').forEach((node) => node.remove());
+  const content = body.querySelector('${LIST}').firstElementChild;
+  content.innerHTML = [...window.__rows].sort((a, b) => a[0] - b[0]).slice(0, ROWS).map((entry) => entry[1]).join('');
+  return '<!doctype html><html><head><style>' + css + '</style></head>' + body.outerHTML + '</html>';
+})()`;
+
+/**
+ * The floor's page: ours once the ten pages have arrived, frozen with every row drawn. What it
+ * drops while scrolling the same rows the same way is the browser's own cost of this page.
+ */
+async function freezeFeed(page: Page, origin: string, count: number): Promise<string> {
+  await openFeed(page, origin);
+  await page.evaluate(SCROLLER.replace('SPEED', String(SPEED * 4)));
+  const pages = countPages(page);
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline && pages() < count) await page.waitForTimeout(100);
+  await page.evaluate('window.__scroll.stop = true');
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
+  // The heading's row and the ten pages' cards; the walk down may bring further pages, left out.
+  const wanted = 1 + count * PAGE_SIZE;
+  while ((await page.evaluate(GATHER_STEP.replace('ROWS', String(wanted)))) as boolean);
+  const rows = (await page.evaluate('window.__rows.size')) as number;
+  if (rows < wanted) throw new Error(`scroll: the floor found ${rows} rows of ${wanted}`);
+  return (await page.evaluate(FREEZE.replace('ROWS', String(wanted)))) as string;
+}
+
+/** The floor: the frozen page, scrolled from the top at the same pace until its end. */
+async function scrollFloor(page: Page, origin: string, html: string): Promise<Frames> {
+  // Loaded from the service's origin, so that the pictures' addresses resolve as in ours.
+  await page.goto(`${origin}/images/`, { waitUntil: 'commit' }).catch(() => undefined);
+  await page.setContent(html);
+  await page.waitForLoadState('networkidle');
+  return framesOf(await scrollFrames(page, () => atEnd(page), false));
+}
+
+/** One page of its own for each run, in one phone-sized context (its sign-in is kept). */
+async function inPage<T>(context: BrowserContext, run: (page: Page) => Promise<T>): Promise<T> {
   const page = await context.newPage();
   try {
-    await page.goto(origin);
-    await page.getByPlaceholder('Username').waitFor({ timeout: 30_000 });
-    await page.getByPlaceholder('Username').fill('ann.lee@northwind.example.com');
-    await page.getByPlaceholder('Password').fill('vobe-demo');
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page
-      .getByText(/^Vobed /)
-      .first()
-      .waitFor({ timeout: 30_000 });
-    // The pictures of the first screen have arrived; what follows is the scroll alone.
-    await page.waitForLoadState('networkidle');
-
-    let pagesLoaded = 1;
-    page.on('response', (response) => {
-      const body = response.request().postData() ?? '';
-      if (response.url().endsWith('/vobe/vobefeed') && /page_id=(\d+)/.test(body)) {
-        pagesLoaded = Math.max(pagesLoaded, Number(/page_id=(\d+)/.exec(body)![1]));
-      }
-    });
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    const profiling = Boolean(process.env.BENCH_SCROLL_PROFILE);
-    if (profiling) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    await page.evaluate(SCROLLER.replace('SPEED', String(SPEED)));
-    const deadline = Date.now() + 180_000;
-    // Ten pages have arrived and the scroll has caught up with the end of them.
-    while (Date.now() < deadline) {
-      await page.waitForTimeout(250);
-      const atEnd = await page.evaluate(
-        () => (window as unknown as { __scroll: { atEnd: boolean } }).__scroll.atEnd,
-      );
-      if (pagesLoaded > PAGES || (pagesLoaded === PAGES && atEnd)) break;
-    }
-    const intervals = (await page.evaluate(
-      'window.__scroll.stop = true, window.__scroll.intervals',
-    )) as number[];
-    if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    if (pagesLoaded < PAGES) throw new Error(`scroll: only ${pagesLoaded} pages loaded`);
-    const ours = framesOf(intervals);
-    // The floor: the same page frozen, back at the top, as plain HTML and CSS with no script, scrolled
-    // the same way for as long. What it drops is the browser's own cost of this page; the rest is ours.
-    await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
-    await page.waitForTimeout(1000);
-    await page.waitForLoadState('networkidle');
-    const frozen = await context.newPage();
-    await frozen.goto(`${origin}/images/`, { waitUntil: 'commit' }).catch(() => undefined);
-    await frozen.setContent((await page.evaluate(FREEZE)) as string);
-    await frozen.waitForLoadState('networkidle');
-    const frozenCdp = await context.newCDPSession(frozen);
-    await frozenCdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    await frozen.evaluate(SCROLLER.replace('SPEED', String(SPEED)));
-    await frozen.waitForTimeout(Math.min(ours.seconds, 15) * 1000);
-    const floor = framesOf(
-      (await frozen.evaluate('window.__scroll.stop = true, window.__scroll.intervals')) as number[],
-    );
-    await frozenCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { ...ours, floor };
+    return await run(page);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
+
+// Chromium's frame timing counts a frame as dropped when it is not presented by its vsync. Frame
+// callbacks come on vsync ticks, so an interval of n ticks missed n - 1 of them; the allowance is
+// for the clock's jitter, not a grace period: an interval even a fifth of a tick over counts.
+const JITTER = 0.2;
 
 /** A frame that took n vsync intervals dropped n - 1 of them. */
 function framesOf(intervals: number[]): Frames {
   const elapsed = intervals.reduce((sum, ms) => sum + ms, 0);
   return {
     frames: Math.round(elapsed / FRAME_MS),
-    dropped: intervals.reduce((sum, ms) => sum + Math.max(0, Math.round(ms / FRAME_MS) - 1), 0),
+    dropped: intervals.reduce((sum, ms) => sum + Math.max(0, Math.ceil(ms / FRAME_MS - JITTER) - 1), 0),
     p95: quantile(intervals, 0.95),
     p99: quantile(intervals, 0.99),
     seconds: elapsed / 1000,
@@ -192,9 +263,17 @@ export async function scrollRows(
   const service = await startService(build, port);
   const browser = await launchChromium();
   const runs: ScrollRun[] = [];
+  const count = quick ? QUICK_PAGES : PAGES;
   try {
-    for (let round = 0; round < (quick ? 1 : 3); round++)
-      runs.push(await scrollOnce(browser, service.origin));
+    const context = await browser.newContext(PHONE);
+    const html = await inPage(context, (page) => freezeFeed(page, service.origin, count));
+    // Ours and the floor in turn, the order reversed every other round, each on a page of its own.
+    const { ours, floor } = await interleave(quick ? 2 : 3, {
+      ours: () => inPage(context, (page) => scrollOurs(page, service.origin, count)),
+      floor: () => inPage(context, (page) => scrollFloor(page, service.origin, html)),
+    });
+    ours.forEach((run, i) => runs.push({ ...run, floor: floor[i] }));
+    await context.close();
   } finally {
     await browser.close();
     await service.close();
@@ -202,19 +281,33 @@ export async function scrollRows(
   const share = (frames: Frames) => (100 * frames.dropped) / frames.frames;
   const ours = median(runs.map(share));
   const floor = median(runs.map((run) => share(run.floor)));
-  const note = `${SLOWDOWN}x CPU, ${PAGES} pages`;
+  // The goal is what ours drops beyond the floor: the same rows cost the browser some frames at
+  // this slowdown with no script at all. Taken round by round, ours against the floor beside it.
+  const beyond = median(runs.map((run) => share(run) - share(run.floor)));
+  const note = `${SLOWDOWN}x CPU, ${count} pages`;
   return {
     runs,
     rows: [
       {
         section: 'scroll',
-        figure: `dropped frames, ${PAGES} pages`,
+        figure: `dropped frames, ${count} pages`,
         unit: '%',
         ours,
         floor,
         ratio: null,
-        goal: '< 5 %',
-        met: ours < 5,
+        goal: '',
+        met: null,
+        note,
+      },
+      {
+        section: 'scroll',
+        figure: "dropped frames beyond the floor's",
+        unit: 'points',
+        ours: beyond,
+        floor: null,
+        ratio: null,
+        goal: '< 5 points',
+        met: beyond < 5,
         note,
       },
       {

@@ -1,7 +1,17 @@
 // The service under load (autocannon on loopback, every server pinned to one core) beside its
 // floors: node:http and Fastify answering the same envelope, and the SQL each endpoint runs.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,7 +20,18 @@ import autocannon from 'autocannon';
 import { configFromEnv } from '../../service/config';
 import { buildServer } from '../../service/server';
 import { logStatements } from '../../service/test/statementLog';
-import { hasTaskset, interleave, median, ROOT, stop, waitForPort, WORK, type Row } from '../lib';
+import {
+  hasTaskset,
+  importClosureHash,
+  interleave,
+  median,
+  ROOT,
+  SHARED_CACHE,
+  stop,
+  waitForPort,
+  WORK,
+  type Row,
+} from '../lib';
 import { casesFor, type Case } from './cases';
 import type { CaseStatements, Recorded } from './sqlTimer';
 
@@ -18,25 +39,48 @@ const CONNECTIONS = 50;
 // A short run measures the endpoints most likely to grow with the data, and one write.
 const QUICK_CASES =
   /^(feed page 1|feed last|search person last|search team last|like|report by value|board: most received$)/;
-const PORTS = { service: 18950, http: 18951, fastify: 18952, sql: 18953 };
+// BENCH_SERVICE_PORT moves the four ports, for a machine where others run their own.
+const BASE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 18950);
+const PORTS = { service: BASE_PORT, http: BASE_PORT + 1, fastify: BASE_PORT + 2, sql: BASE_PORT + 3 };
 
 type Load = { rps: number; p50: number; p99: number };
 
-function ensureData(size: number): string {
-  const dir = join(WORK, 'data', `v${size}`);
+const KEPT_DATA = 4;
+
+/**
+ * The generated database of `size` vobes, made once per version of the generator and what it
+ * imports, and kept across clones on this machine: 200,000 vobes take most of a minute to make.
+ */
+async function ensureData(size: number): Promise<string> {
+  const hash = importClosureHash('service/tools/generateData.ts').slice(0, 32);
+  const root = join(SHARED_CACHE, 'data');
+  const dir = join(root, `v${size}-${hash}`);
   if (existsSync(join(dir, '.complete'))) return dir;
-  rmSync(dir, { recursive: true, force: true });
+  // Made aside, then renamed into place, so that a half-made database is never taken as current.
+  const partial = `${dir}.partial-${process.pid}`;
+  rmSync(partial, { recursive: true, force: true });
+  mkdirSync(root, { recursive: true });
   console.log(`service: generating ${size} vobes...`);
-  const made = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'tsx'),
-    ['service/tools/generateData.ts', dir, String(size)],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
+  // Not spawnSync: the browser benchmarks may be running beside this one in the same process.
+  const status = await new Promise<number | null>((done) =>
+    spawn(
+      join(ROOT, 'node_modules', '.bin', 'tsx'),
+      ['service/tools/generateData.ts', partial, String(size)],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    ).on('exit', done),
   );
-  if (made.status !== 0) throw new Error(`generating ${size} vobes failed`);
-  writeFileSync(join(dir, '.complete'), '');
+  if (status !== 0) throw new Error(`generating ${size} vobes failed`);
+  writeFileSync(join(partial, '.complete'), '');
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(partial, dir);
+  const older = readdirSync(root)
+    .filter((entry) => entry.startsWith(`v${size}-`) && !entry.includes('.partial-'))
+    .map((entry) => ({ path: join(root, entry), time: statSync(join(root, entry)).mtimeMs }))
+    .sort((a, b) => b.time - a.time);
+  for (const { path } of older.slice(KEPT_DATA)) rmSync(path, { recursive: true, force: true });
   return dir;
 }
 
@@ -201,7 +245,7 @@ export async function serviceRows(quick: boolean): Promise<{ rows: Row[]; detail
   const results: CaseResult[] = [];
   const memory: Record<number, unknown> = {};
   for (const size of sizes) {
-    const dataDir = workingCopy(ensureData(size), size);
+    const dataDir = workingCopy(await ensureData(size), size);
     const captured = await capture(dataDir);
     const bodiesFile = join(dataDir, 'bodies.json');
     const statementsFile = join(dataDir, 'statements.json');

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, type FlatListProps, type ListRenderItem } from 'react-native';
 
+import { ListCell, renderListScroller } from '@/core/platform/listCell';
 import { Colors } from '@/core/ui/Colors';
 import type { FeedEntry } from '../FeedEntry';
 import { keyOfEntry } from '../feedApi';
@@ -24,6 +25,8 @@ export function FeedCardList({ entries, cardActions, variant, ...list }: Props) 
       keyExtractor={keyOfEntry}
       renderItem={renderCard}
       onEndReachedThreshold={1}
+      CellRendererComponent={ListCell}
+      renderScrollComponent={renderListScroller}
       {...list}
     />
   );

@@ -52,9 +52,10 @@ export function HomeView({
         ListHeaderComponent={header}
         onEndReached={feed.nextPage}
         // Cards are tall and costly to lay out on a slow phone: draw two screens beyond the
-        // window rather than the default ten, in small batches, so a scroll frame stays short.
+        // window rather than the default ten, one card per batch: each batch is one task of the
+        // main thread, and a task longer than a frame drops frames however little else it does.
         windowSize={5}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={1}
         keyboardShouldPersistTaps="handled"
         testID="feed-list"
       />

@@ -1,0 +1,116 @@
+import { useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import {
+  ScrollView,
+  View,
+  type CellRendererProps,
+  type LayoutChangeEvent,
+  type ScrollViewProps,
+  type ViewProps,
+} from 'react-native';
+
+import { useLatest } from '@/core/ui/useLatest';
+
+import type { ListCell as ListCellType, RenderListScroller } from './listCell.types';
+
+// A list asks every row where it lies, in its container, as the row is drawn and whenever its size
+// changes. The web kit answers by walking from the row and from its container up to the page, five
+// reads of offsets and scroll positions per ancestor, on a timer of its own, where each read may
+// have to lay the page out again first: with the navigators' thirty-odd levels that is some 450
+// reads per row, a third of the main thread while the feed scrolls on a slow phone. The row's place
+// in its container is its offset there, read here once, inside the resize observer's callback,
+// which runs just after the browser has laid the page out, so nothing is laid out again for it.
+
+type Handler = (event: LayoutChangeEvent) => void;
+const HANDLER = Symbol('onLayout');
+type Row = HTMLElement & { [HANDLER]?: Handler };
+
+/** The same figures the kit's measurement gives: the row against its container, and the page. */
+function layoutOf(node: HTMLElement, container: HTMLElement) {
+  let x: number;
+  let y: number;
+  if (node.offsetParent === container) {
+    x = node.offsetLeft + container.clientLeft - container.scrollLeft;
+    y = node.offsetTop + container.clientTop - container.scrollTop;
+  } else {
+    const own = node.getBoundingClientRect();
+    const outer = container.getBoundingClientRect();
+    x = Math.round(own.left - outer.left);
+    y = Math.round(own.top - outer.top);
+  }
+  const page = node.getBoundingClientRect();
+  return { x, y, width: node.offsetWidth, height: node.offsetHeight, left: page.left, top: page.top };
+}
+
+let observer: ResizeObserver | null = null;
+function rowObserver(): ResizeObserver | null {
+  if (observer || typeof ResizeObserver === 'undefined') return observer;
+  observer = new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const node = entry.target as Row;
+      const container = node.parentElement;
+      const onLayout = node[HANDLER];
+      if (!onLayout || !container || !node.isConnected) continue;
+      const nativeEvent = { layout: layoutOf(node, container), target: node };
+      onLayout({ nativeEvent, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+    }
+  });
+  return observer;
+}
+
+/** A list's row that reports its layout from its own offsets. */
+function WebListCell({ children, style, onFocusCapture, onLayout }: CellRendererProps<unknown>) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    // On the web a view's ref is its element.
+    const node = ref.current as unknown as Row | null;
+    if (node) node[HANDLER] = onLayout;
+  }, [onLayout]);
+  const observes = Boolean(onLayout);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as Row | null;
+    const rows = rowObserver();
+    if (!node || !rows || !observes) return;
+    rows.observe(node);
+    return () => rows.unobserve(node);
+  }, [observes]);
+  return (
+    // The web kit takes onFocusCapture on a view; the phone types do not name it.
+    <View ref={ref} style={style} {...({ onFocusCapture } as ViewProps)}>
+      {children}
+    </View>
+  );
+}
+
+export const ListCell: ListCellType = WebListCell;
+
+type ScrollNode = HTMLElement & { getInnerViewNode?: () => HTMLElement | null };
+type ScrollerProps = ScrollViewProps & { ref?: Ref<ScrollView> };
+
+// The list also asks for the size of everything it scrolls, every time rows are added: the kit
+// measures that the same way, up through every ancestor. The size is the content's own.
+function WebListScroller({ onContentSizeChange, ref, ...scroll }: ScrollerProps) {
+  const node = useRef<ScrollNode | null>(null);
+  const report = useLatest(onContentSizeChange);
+  const setRef = useCallback(
+    (value: ScrollView | null) => {
+      // On the web the scroll view's ref is its element, with the kit's methods on it.
+      node.current = value as unknown as ScrollNode | null;
+      if (typeof ref === 'function') ref(value);
+      else if (ref) ref.current = value;
+    },
+    [ref],
+  );
+  const observes = Boolean(onContentSizeChange);
+  useLayoutEffect(() => {
+    const content = node.current?.getInnerViewNode?.();
+    if (!content || !observes || typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver(() => {
+      if (content.isConnected) report.current?.(content.offsetWidth, content.offsetHeight);
+    });
+    sizes.observe(content);
+    return () => sizes.disconnect();
+  }, [observes, report]);
+  return <ScrollView {...scroll} ref={setRef} />;
+}
+
+export const renderListScroller: RenderListScroller = (props) => <WebListScroller {...props} />;
