@@ -11,6 +11,9 @@ export const WORK = join(ROOT, '.bench');
 /** What is kept across clones of the repository on this machine, under the hash of its sources. */
 export const SHARED_CACHE = join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'vobe-bench');
 
+/** The demo user the service seeds, whom the browser benchmarks sign in as. */
+export const DEMO_USER = { email: 'ann.lee@northwind.example.com', password: 'vobe-demo' } as const;
+
 const IMPORT = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"](\.{1,2}\/[^'"]+)['"]/g;
 
 /**

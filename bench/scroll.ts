@@ -8,15 +8,16 @@ import { chromium, type Browser, type BrowserContext, type Page, type Response }
 
 import type { Build } from './bundle';
 import {
+  DEMO_USER,
   findChromium,
   interleave,
   median,
   quantile,
   startPinned,
   stop,
+  type Row,
   waitForPort,
   WORK,
-  type Row,
 } from './lib';
 
 const PAGES = 10;
@@ -113,8 +114,8 @@ async function openFeed(page: Page, origin: string): Promise<void> {
   const feed = page.getByText(/^Vobed /).first();
   await Promise.race([username.waitFor({ timeout: 30_000 }), feed.waitFor({ timeout: 30_000 })]);
   if (await username.isVisible()) {
-    await username.fill('ann.lee@northwind.example.com');
-    await page.getByPlaceholder('Password').fill('vobe-demo');
+    await username.fill(DEMO_USER.email);
+    await page.getByPlaceholder('Password').fill(DEMO_USER.password);
     // A tap, as on a phone: a mouse left over the list would have the browser send it a made-up
     // pointer move after every scroll step, which a phone never does.
     await page.getByRole('button', { name: 'Submit' }).tap();

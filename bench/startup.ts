@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import type { Build } from './bundle';
-import { interleave, median, ratio, type Row } from './lib';
+import { DEMO_USER, interleave, median, ratio, type Row } from './lib';
 import { launchChromium, startService } from './scroll';
 
 const SLOWDOWN = 4;
@@ -124,8 +124,8 @@ async function signedInState(browser: Browser, build: Build, origin: string) {
     if (build.name === 'ours') {
       await page.goto(origin);
       await page.getByPlaceholder('Username').waitFor({ timeout: 30_000 });
-      await page.getByPlaceholder('Username').fill('ann.lee@northwind.example.com');
-      await page.getByPlaceholder('Password').fill('vobe-demo');
+      await page.getByPlaceholder('Username').fill(DEMO_USER.email);
+      await page.getByPlaceholder('Password').fill(DEMO_USER.password);
       await page.getByRole('button', { name: 'Submit' }).click();
       await page
         .getByText(/^Vobed /)
@@ -136,8 +136,8 @@ async function signedInState(browser: Browser, build: Build, origin: string) {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({
-          user_email: 'ann.lee@northwind.example.com',
-          user_password: 'vobe-demo',
+          user_email: DEMO_USER.email,
+          user_password: DEMO_USER.password,
         }),
       });
       const { response } = (await reply.json()) as {
