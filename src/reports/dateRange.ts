@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { shownDayForm } from '@/core/format/dateForms';
 
 export { dateTimeForm, dayForm } from '@/core/format/dateForms';
 
@@ -12,9 +12,9 @@ export function openingRange(now: Date = new Date()): DateRange {
   return { start: now, end: now };
 }
 
-/** "Tue Mar 05 2024", in local time; date-fns' default locale is English whatever the device's. */
+/** "Tue Mar 05 2024", in local time and in English whatever the device's language. */
 export function displayForm(date: Date): string {
-  return format(date, 'EEE MMM dd yyyy');
+  return shownDayForm(date);
 }
 
 /**

@@ -1,17 +1,16 @@
-import { format, isValid, parse } from 'date-fns';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dayForm, dayOfForm } from '@/core/format/dateForms';
 import { Colors } from '@/core/ui/Colors';
 import { DialogView } from '@/core/ui/DialogView';
 import type { DatePicker as DatePickerType } from './datePicker.types';
 
-const DAY = 'yyyy-MM-dd';
-
 // The browser's own date input, in a modal card like the phones' picker.
 export const DatePicker: DatePickerType = ({ value, label, onConfirm, onCancel }) => {
-  const [text, setText] = useState(() => format(value, DAY));
-  const picked = parse(text, DAY, value);
+  // The date input speaks the day form, and an empty text while its day is incomplete.
+  const [text, setText] = useState(() => dayForm(value));
+  const picked = dayOfForm(text);
   return (
     <View style={styles.backdrop}>
       <DialogView label={label} onEscape={onCancel} style={styles.card}>
@@ -28,8 +27,8 @@ export const DatePicker: DatePickerType = ({ value, label, onConfirm, onCancel }
             <Text style={styles.button}>Cancel</Text>
           </Pressable>
           <Pressable
-            onPress={() => isValid(picked) && onConfirm(picked)}
-            disabled={!isValid(picked)}
+            onPress={() => picked && onConfirm(picked)}
+            disabled={!picked}
             accessibilityRole="button"
             accessibilityLabel="OK"
           >
