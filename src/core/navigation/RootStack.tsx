@@ -14,7 +14,7 @@ import {
   UserActivityScreen,
   VobeByValueScreen,
   VobeOverTimeScreen,
-} from '@/reports/ReportScreens';
+} from '@/reports/LazyReportScreens';
 import { DashBoard } from './DashBoard';
 import { ScreenFrame } from './ScreenFrame';
 import { MainRegion, NoRegion, StackBanner, unseenTitle } from './landmarks';
