@@ -1,7 +1,7 @@
 import { hideOthers, inertOthers, supportsInert } from 'aria-hidden';
-import { createFocusTrap } from 'focus-trap';
 import { useLayoutEffect, useState } from 'react';
 
+import { holdFocus } from './focusHold.web';
 import type { UseModalLayer } from './modalLayer.types';
 
 const focusedElement = () => (typeof document === 'undefined' ? null : document.activeElement);
@@ -27,23 +27,14 @@ export const useModalLayer: UseModalLayer = (layer, { initialFocus, active = tru
     const kept = [node, ...Array.from(document.querySelectorAll('[aria-live]'))];
     const undoOthers = (supportsInert() ? inertOthers : hideOthers)(kept);
     if (initialFocus === 'layer' && !node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-    const trap = createFocusTrap(node, {
-      initialFocus: initialFocus === 'layer' ? node : undefined,
-      fallbackFocus: node,
-      // Escape goes through the app's own escape handling, which knows which layer is on top.
-      escapeDeactivates: false,
-      allowOutsideClick: true,
-      returnFocusOnDeactivate: false,
-      tabbableOptions: { displayCheck: 'none' },
-    });
-    trap.activate();
+    const release = holdFocus(node, initialFocus);
     const giveFocusBack = () => {
       const now = focusedElement();
       const focusLost = !now || now === document.body || node.contains(now);
       if (focusLost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
     return () => {
-      trap.deactivate();
+      release();
       undoOthers();
       giveFocusBack();
       // A layer that stays drawn (the drawer) is made inert as it closes, and the browser drops the
