@@ -1,7 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ReactElement } from 'react';
 
-import { ChangePasswordScreen } from '@/account/changePassword/ChangePasswordScreen';
 import { LogOutScreen } from '@/core/shell/LogOutScreen';
 import { Colors } from '@/core/ui/Colors';
 import { wideColumn } from '@/core/ui/wideColumn';
@@ -9,9 +8,12 @@ import { HomeScreen } from '@/feed/home/HomeScreen';
 import { ProfileScreen } from '@/people/profile/ProfileScreen';
 import { TeamsScreen } from '@/people/teams/TeamsScreen';
 import { ReportMenuScreen } from '@/reports/ReportMenuScreen';
-import { NotificationScreen } from '@/settings/notification/NotificationScreen';
-import { SocialScreen } from '@/settings/social/SocialScreen';
-import { VobeTranslatorScreen } from '@/settings/translator/VobeTranslatorScreen';
+import {
+  ChangePasswordScreen,
+  NotificationScreen,
+  SocialScreen,
+  VobeTranslatorScreen,
+} from '@/settings/LazySettingsScreens';
 import { ScreenFrame } from './ScreenFrame';
 import { DrawerPanel } from './drawer/DrawerPanel';
 import { MenuButton } from './drawer/MenuButton';
