@@ -13,9 +13,7 @@ export function openingRange(now: Date = new Date()): DateRange {
 }
 
 /** "Tue Mar 05 2024", in local time and in English whatever the device's language. */
-export function displayForm(date: Date): string {
-  return shownDayForm(date);
-}
+export const displayForm = shownDayForm;
 
 /**
  * The picked calendar day at the time of day of the value the picker opened on: the picker chooses

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { request, type Outcome } from '@/core/api/request';
 import { setSessionToken } from '@/core/api/session';
+import { useFormSend } from '@/core/api/useFormSend';
 import { debugLog } from '@/core/platform/debugLog';
 import { readDeviceId } from '@/core/platform/deviceId';
 import { CommonUtil } from '@/core/ui/CommonUtil';
-import type { UserRecord } from '@/core/user/UserRecord';
 import { forgetSignedInUser } from '@/core/user/forgetSignedInUser';
 import { useAppDispatch } from '@/core/user/hooks';
 import { restoreSignedInUser } from '@/core/user/restoreSignedInUser';
@@ -30,9 +29,8 @@ export function useLoginScreen({ openDashBoard }: Navigation) {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   // Two Enters in one frame both arrive before the overlay is drawn: only the first signs in.
-  const sending = useRef(false);
+  const form = useFormSend();
 
   // Opened with a user id still stored (for instance after going back), the user is signed in.
   useEffect(() => {
@@ -51,29 +49,20 @@ export function useLoginScreen({ openDashBoard }: Navigation) {
   }, []);
 
   async function submit(): Promise<void> {
-    if (sending.current) return;
+    if (form.isSending()) return;
     const problem = formProblem(email, password);
     if (problem) {
       CommonUtil.Showsnackbar('white', problem);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    let outcome: Outcome<{ record: UserRecord; token: string | null }>;
-    try {
-      const deviceid = await readDeviceId();
-      outcome = await request({
-        what: 'login',
-        send: () => requestSignIn(email, password, deviceid),
-        read: (envelope: LoginEnvelope) => ({
-          record: signedInRecord(envelope),
-          token: sessionTokenOf(envelope),
-        }),
-      });
-    } finally {
-      sending.current = false;
-    }
-    setBusy(false);
+    const outcome = await form.send({
+      what: 'login',
+      send: async () => requestSignIn(email, password, await readDeviceId()),
+      read: (envelope: LoginEnvelope) => ({
+        record: signedInRecord(envelope),
+        token: sessionTokenOf(envelope),
+      }),
+    });
     if (outcome.kind !== 'ok') {
       const notice = signInFailureText(outcome);
       if (notice) CommonUtil.Showsnackbar('white', notice);
@@ -88,7 +77,7 @@ export function useLoginScreen({ openDashBoard }: Navigation) {
     openDashBoard();
   }
 
-  return { email, password, busy, setEmail, setPassword, submit: () => void submit() };
+  return { email, password, busy: form.busy, setEmail, setPassword, submit: () => void submit() };
 }
 
 export type LoginScreenModel = ReturnType<typeof useLoginScreen>;

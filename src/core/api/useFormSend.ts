@@ -1,9 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 
+import type { ServiceEnvelope } from './envelope';
 import { useQuestion } from './question';
 import { request, type Outcome } from './request';
 
-type FormRequest = { what: string; send(): Promise<unknown> };
+type FormRequest<Data, Envelope extends ServiceEnvelope> = {
+  what: string;
+  send(): Promise<unknown>;
+  /** Narrows a success to what the form uses, as `request()` does. */
+  read?(envelope: Envelope): Data;
+};
 
 /**
  * A form's one request per tap: while it is out, `isSending()` holds (a further tap sends
@@ -15,10 +21,12 @@ export function useFormSend() {
   const sending = useRef(false);
 
   const send = useCallback(
-    async ({ what, send: sendIt }: FormRequest): Promise<Outcome> => {
+    async <Data = undefined, Envelope extends ServiceEnvelope = ServiceEnvelope>(
+      form: FormRequest<Data, Envelope>,
+    ): Promise<Outcome<Data, Envelope>> => {
       sending.current = true;
       setBusy(true);
-      const outcome = await request({ what, send: sendIt, ticket: question.follow() });
+      const outcome = await request({ ...form, ticket: question.follow() });
       sending.current = false;
       setBusy(false);
       return outcome;
