@@ -57,6 +57,8 @@ const REPLACED = `SELECT 't' AS kind, created_at / ${SPAN_MS} AS span, team_id A
     FROM (${REACHED}) WHERE team_id IS NOT NULL GROUP BY 2, 3
   UNION ALL SELECT 'd', created_at / ${SPAN_MS}, division_id, COUNT(DISTINCT vobe_id)
     FROM (${REACHED}) WHERE division_id IS NOT NULL GROUP BY 2, 3 ORDER BY 1, 2, 3`;
+const FEED_SPANS = 'SELECT span, n FROM feed_spans ORDER BY 1';
+const REFED = `SELECT created_at / ${SPAN_MS} AS span, COUNT(*) AS n FROM vobes GROUP BY 1 ORDER BY 1`;
 const LIKED = 'SELECT vobe_id, span, created_at, n FROM vobe_likes ORDER BY 1';
 const RELIKED = `SELECT v.id AS vobe_id, v.created_at / ${SPAN_MS} AS span, v.created_at, COUNT(*) AS n
   FROM likes l JOIN vobes v ON v.id = l.vobe_id GROUP BY v.id ORDER BY 1`;
@@ -287,6 +289,9 @@ describe('vobes per day and value', () => {
     db.exec(
       'DROP TABLE team_spans; DROP TABLE division_spans; DROP TABLE vobe_likes; DROP VIEW recipient_places',
     );
+    db.exec(
+      'DROP TABLE feed_spans; DROP TRIGGER feed_spans_insert; DROP TRIGGER feed_spans_delete; DROP TRIGGER feed_spans_move',
+    );
     post(persons[0], 2, NOW);
     db.close();
     db = openDatabase(dataDir);
@@ -300,6 +305,7 @@ describe('vobes per day and value', () => {
     expect(db.prepare(PLACED).all()).toEqual(db.prepare(REPLACED).all());
     expect(db.prepare(LIKED).all()).toEqual(db.prepare(RELIKED).all());
     expect(db.prepare(LIKED).all().length).toBeGreaterThan(0);
+    expect(db.prepare(FEED_SPANS).all()).toEqual(db.prepare(REFED).all());
   });
 
   it('replaces a trigger of an older wording on opening, and counts on exactly', () => {

@@ -262,6 +262,31 @@ const placeFill = (table: string, place: Place) => `INSERT INTO ${table} (span, 
   JOIN vobes v ON v.id = p.vobe_id WHERE p.${place} IS NOT NULL GROUP BY 1, 2`;
 
 /**
+ * Vobes per span over the whole feed, newest spans first when read backwards: a late page of the
+ * feed finds the span it starts in by adding up a few hundred counts, then steps over the vobes of
+ * that span alone, so no page costs more than the first by the feed's length.
+ */
+const FEED_SCHEMA = `
+CREATE TABLE IF NOT EXISTS feed_spans (
+  span INTEGER PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS feed_spans_insert AFTER INSERT ON vobes BEGIN
+  INSERT INTO feed_spans (span, n) VALUES (${SPAN_OF('NEW.created_at')}, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS feed_spans_delete AFTER DELETE ON vobes BEGIN
+  DELETE FROM feed_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 1;
+  UPDATE feed_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')};
+END;
+CREATE TRIGGER IF NOT EXISTS feed_spans_move AFTER UPDATE OF created_at ON vobes
+WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
+  DELETE FROM feed_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 1;
+  UPDATE feed_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')};
+  INSERT INTO feed_spans (span, n) VALUES (${SPAN_OF('NEW.created_at')}, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+`;
+
+/**
  * The likes of each liked vobe, beside its span and time: the best liked vobe of a span is the
  * first entry of the index, so a period's is found from one look per span. A vobe's delete takes
  * its likes by the cascade, and with them its entry.
@@ -316,6 +341,10 @@ const SUMMARIES = [
   {
     schema: PLACES_VIEW + placeSchema('team_spans', 'team_id') + placeSchema('division_spans', 'division_id'),
     fill: `${placeFill('team_spans', 'team_id')}; ${placeFill('division_spans', 'division_id')}`,
+  },
+  {
+    schema: FEED_SCHEMA,
+    fill: `INSERT INTO feed_spans (span, n) SELECT ${SPAN_OF('created_at')}, COUNT(*) FROM vobes GROUP BY 1`,
   },
   {
     schema: LIKES_SCHEMA,

@@ -6,6 +6,7 @@ import { LATEST_WINDOW, tallyQueries, type TallyQueries } from './queries/tallie
 import { FILTERS, vobeQueries, type Filter } from './queries/vobes';
 import { largeOrganisation } from './seed/large';
 import { insertOrganisation } from './seed/organisation';
+import { SPAN_MS } from './summaries';
 import { NOW, tempDir } from './test/harness';
 
 const plainCount = (db: Db, filter: Filter, subject: number) =>
@@ -109,5 +110,44 @@ describe('counts and latest vobes of a subject', () => {
     expect(tallies.countReceivedByTeam(team)).toBe(before - 1);
     expect(tallies.latestReceivedByTeam(team, 10)).toEqual(plainLatest(db, team, 10));
     expect(tallies.latestReceivedByTeam(team, 10)).not.toContain(newest);
+  });
+
+  it('pages the whole feed from its span counts as OFFSET does, through posts, moves and deletes', () => {
+    const vobes = vobeQueries(db);
+    const plainPage = (offset: number) =>
+      db
+        .prepare('SELECT id FROM vobes ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?')
+        .pluck()
+        .all(offset) as number[];
+    const post = db.prepare(
+      "INSERT INTO vobes (poster_id, value_type_id, message, posted_time, created_at) VALUES (?, 1, 'm', 't', ?)",
+    );
+    // Ties on both sides of a span's edge, and times before 1970, where span 0 also holds the
+    // last days before it.
+    const edge = Math.floor(NOW / SPAN_MS) * SPAN_MS - 3 * SPAN_MS;
+    const times = [
+      edge - 1,
+      edge - 1,
+      edge,
+      edge,
+      edge,
+      SPAN_MS,
+      0,
+      -1,
+      -SPAN_MS,
+      -SPAN_MS - 1,
+      -3 * SPAN_MS,
+    ];
+    const added = times.map((at) => Number(post.run(persons[0], at).lastInsertRowid));
+    db.prepare('UPDATE vobes SET created_at = ? WHERE id = ?').run(edge + 1, added[0]);
+    db.prepare('DELETE FROM vobes WHERE id IN (?, ?)').run(added[3], added[8]);
+    const total = plainCount(db, FILTERS.all, 0);
+    const offsets = [...Array(total + 3).keys()];
+    const mismatches = offsets.filter(
+      (offset) =>
+        JSON.stringify(vobes.pageIds(FILTERS.all, 0, 10, offset)) !== JSON.stringify(plainPage(offset)),
+    );
+    expect(mismatches).toEqual([]);
+    expect(vobes.pageIds(FILTERS.all, 0, 10, total + 5)).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The vobes that several endpoints list: feed pages, recent-vobe strips, counts, and who received what.
 import type { Db } from '../db';
 import type { Subject } from '../subjects';
+import { SPAN_MS } from '../summaries';
 import { tallyQueries } from './tallies';
 
 /**
@@ -143,11 +144,33 @@ export function vobeQueries(db: Db): VobeQueries {
     const byId = new Map(rows.map((row) => [row.id, row]));
     return ids.flatMap((id) => byId.get(id) ?? []);
   };
-  const pageIds = (filter: Filter, subject: number, limit: number, offset: number) =>
-    pages
+  // A late page of the whole feed starts inside one span: the spans newer than it are counted from
+  // their totals, and only the rows of the feed older than their start are stepped over.
+  const feedStart = db.cached<{ offset: number }, { span: number | null; before: number | null }>(
+    // MAX with bare columns takes them from the row of the newest such span (a rule of SQLite's).
+    `SELECT MAX(span) AS span, total - n AS before FROM (
+       SELECT span, n, SUM(n) OVER (ORDER BY span DESC) AS total FROM feed_spans)
+     WHERE total > @offset`,
+  );
+  const feedBefore = db.cached<{ end: number; limit: number; offset: number }, { id: number }>(
+    `SELECT id FROM vobes WHERE created_at < @end ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const pageIds = (filter: Filter, subject: number, limit: number, offset: number) => {
+    if (filter === FILTERS.all && offset > 0) {
+      const start = feedStart.get({ offset })!;
+      if (start.span === null || start.before === null) return [];
+      // Before 1970 the division rounds towards zero: span 0 also holds the last days before it, so
+      // a span below 0 has no end that parts it from the newer ones; such pages are walked.
+      if (start.span >= 0)
+        return feedBefore
+          .all({ end: (start.span + 1) * SPAN_MS, limit, offset: offset - start.before })
+          .map((row) => row.id);
+    }
+    return pages
       .get(filter)!
       .all({ subject, limit, offset })
       .map((row) => row.id);
+  };
   return {
     pageIds,
     latestIds: (filter, subject, limit) =>
