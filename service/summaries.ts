@@ -182,7 +182,13 @@ CREATE TABLE IF NOT EXISTS ${table} (
   ${place} INTEGER NOT NULL,
   n INTEGER NOT NULL,
   PRIMARY KEY (span, ${place})
-);
+);${
+    place === 'team_id'
+      ? `
+-- A team's spans, newest first, locate where a late page of its vobes begins.
+CREATE INDEX IF NOT EXISTS ${table}_team ON ${table}(team_id, span);`
+      : ''
+  }
 CREATE TRIGGER IF NOT EXISTS ${table}_insert AFTER INSERT ON vobe_recipients BEGIN
   INSERT INTO ${table} (span, ${place}, n)
     SELECT ${VOBE_SPAN('NEW.vobe_id')}, x.place, 1 FROM (SELECT ${of('NEW')} AS place) x

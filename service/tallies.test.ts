@@ -150,4 +150,47 @@ describe('counts and latest vobes of a subject', () => {
     expect(mismatches).toEqual([]);
     expect(vobes.pageIds(FILTERS.all, 0, 10, total + 5)).toEqual([]);
   });
+
+  it('pages each team from its span counts as sorting its vobes does, before 1970 too', () => {
+    const vobes = vobeQueries(db);
+    const plainPage = (team: number, offset: number) =>
+      db
+        .prepare(`${FILTERS.receivedByTeam} ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`)
+        .pluck()
+        .all({ subject: team }, offset) as number[];
+    const [team] = teams;
+    const member = db.prepare('SELECT id FROM users WHERE team_id = ? LIMIT 1').pluck().get(team) as number;
+    const post = db.prepare(
+      "INSERT INTO vobes (poster_id, value_type_id, message, posted_time, created_at) VALUES (?, 1, 'm', 't', ?)",
+    );
+    const recipient = db.prepare(
+      'INSERT INTO vobe_recipients (vobe_id, position, user_id, team_id) VALUES (?, 0, ?, ?)',
+    );
+    const edge = Math.floor(NOW / SPAN_MS) * SPAN_MS - 5 * SPAN_MS;
+    [edge - 1, edge, edge, SPAN_MS, SPAN_MS - 1, 0, -1, -SPAN_MS - 1].forEach((at, i) => {
+      const id = post.run(persons[0], at).lastInsertRowid;
+      recipient.run(id, i % 2 ? member : null, i % 2 ? null : team);
+    });
+    // A team with most of its vobes of late and its last page in the first spans of 1970 and before,
+    // where the walk is cheaper than the sort.
+    const quiet = teams[teams.length - 1];
+    const times = [
+      ...[...Array(40).keys()].map((k) => NOW - k * 3_600_000),
+      ...[...Array(8).keys()].map((k) => SPAN_MS + k * 1000),
+      SPAN_MS - 1,
+      0,
+      -1,
+      -SPAN_MS - 1,
+    ];
+    for (const at of times) recipient.run(post.run(persons[0], at).lastInsertRowid, null, quiet);
+    const mismatches = teams.flatMap((subject) => {
+      const count = plainCount(db, FILTERS.receivedByTeam, subject);
+      return [...Array(count + 2).keys()].filter(
+        (offset) =>
+          JSON.stringify(vobes.pageIds(FILTERS.receivedByTeam, subject, 10, offset)) !==
+          JSON.stringify(plainPage(subject, offset)),
+      );
+    });
+    expect(mismatches).toEqual([]);
+  });
 });

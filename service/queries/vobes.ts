@@ -155,7 +155,54 @@ export function vobeQueries(db: Db): VobeQueries {
   const feedBefore = db.cached<{ end: number; limit: number; offset: number }, { id: number }>(
     `SELECT id FROM vobes WHERE created_at < @end ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
   );
+  // A team's page is found by walking the feed's index over the spans that hold it, testing each
+  // vobe's recipients, when those spans hold fewer vobes than the team received in all: sorting
+  // every vobe of a busy team cost more than the walk, however early the page.
+  const teamSpans = db.cached<{ subject: number }, { span: number; n: number }>(
+    'SELECT span, n FROM team_spans WHERE team_id = @subject ORDER BY span DESC',
+  );
+  const feedCount = db.cached<{ first: number; last: number }, { n: number | null }>(
+    'SELECT SUM(n) AS n FROM feed_spans WHERE span >= @first AND span <= @last',
+  );
+  const teamWalk = db.cached<
+    { subject: number; start: number; end: number; limit: number; offset: number },
+    { id: number }
+  >(
+    `SELECT id FROM vobes v INDEXED BY vobes_created WHERE created_at >= @start AND created_at < @end
+       AND EXISTS (SELECT 1 FROM vobe_recipients r LEFT JOIN users u ON u.id = r.user_id
+         WHERE r.vobe_id = v.id AND (r.team_id = @subject OR u.team_id = @subject))
+     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  );
+  /** The page by the walk, or null where sorting the team's vobes costs less. */
+  const teamPage = (team: number, limit: number, offset: number): number[] | null => {
+    const spans = teamSpans.all({ subject: team });
+    const total = spans.reduce((sum, span) => sum + span.n, 0);
+    if (offset >= total) return [];
+    let first = 0;
+    let before = 0;
+    while (before + spans[first].n <= offset) before += spans[first++].n;
+    let last = first;
+    for (let upto = before + spans[first].n; upto < offset + limit && last + 1 < spans.length;)
+      upto += spans[++last].n;
+    const [newest, oldest] = [spans[first].span, spans[last].span];
+    // Span 0 also holds the last days before 1970 (the division rounds towards zero).
+    if (oldest <= 0) return null;
+    if ((feedCount.get({ first: oldest, last: newest })!.n ?? 0) > total) return null;
+    return teamWalk
+      .all({
+        subject: team,
+        start: oldest * SPAN_MS,
+        end: (newest + 1) * SPAN_MS,
+        limit,
+        offset: offset - before,
+      })
+      .map((row) => row.id);
+  };
   const pageIds = (filter: Filter, subject: number, limit: number, offset: number) => {
+    if (filter === FILTERS.receivedByTeam) {
+      const ids = teamPage(subject, limit, offset);
+      if (ids) return ids;
+    }
     if (filter === FILTERS.all && offset > 0) {
       const start = feedStart.get({ offset })!;
       if (start.span === null || start.before === null) return [];
