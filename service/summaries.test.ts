@@ -32,6 +32,11 @@ const SPANS = `SELECT 's' AS kind, span, poster_id AS id, n FROM poster_spans
 const RESPANNED = `SELECT 's' AS kind, created_at / ${SPAN_MS} AS span, poster_id AS id, COUNT(*) AS n FROM vobes GROUP BY 2, 3
   UNION ALL SELECT 'r', v.created_at / ${SPAN_MS}, r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobe_recipients r
   JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 2, 3 ORDER BY 1, 2, 3`;
+// Each vobe a person sent or received, once, at its time.
+const PERSONAL = 'SELECT user_id, created_at, vobe_id FROM person_vobes ORDER BY 1, 2, 3';
+const REPERSONAL = `SELECT poster_id AS user_id, created_at, id AS vobe_id FROM vobes
+  UNION SELECT r.user_id, v.created_at, v.id FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id
+  WHERE r.user_id IS NOT NULL ORDER BY 1, 2, 3`;
 const rawPerPerson = (db: Db, sql: string, from: number, to: number) =>
   new Map((db.prepare(sql).all({ from, to }) as { id: number; n: number }[]).map((r) => [r.id, r.n]));
 const RAW_SENT =
@@ -131,9 +136,16 @@ describe('vobes per day and value', () => {
   });
 
   it('keeps sent and received per person exact, a person named twice counted once', () => {
-    const spans = () => [db.prepare(SPANS).all(), db.prepare(RESPANNED).all()];
+    const spans = () => [
+      [db.prepare(SPANS).all(), db.prepare(PERSONAL).all()],
+      [db.prepare(RESPANNED).all(), db.prepare(REPERSONAL).all()],
+    ];
     const [a, b, c] = persons;
     const twice = post(a, 1, NOW);
+    // The poster named as well: unnaming them leaves the vobe theirs, as sent.
+    db.prepare('INSERT INTO vobe_recipients (vobe_id, position, user_id) VALUES (?, 9, ?)').run(twice, a);
+    expect(spans()[0]).toEqual(spans()[1]);
+    db.prepare('DELETE FROM vobe_recipients WHERE vobe_id = ? AND position = 9').run(twice);
     db.prepare(
       `INSERT INTO vobe_recipients (vobe_id, position, user_id, team_id)
        VALUES (?, 1, ?, NULL), (?, 2, ?, NULL), (?, 3, NULL, (SELECT MIN(id) FROM teams))`,
@@ -151,13 +163,22 @@ describe('vobes per day and value', () => {
       twice,
     );
     expect(spans()[0]).toEqual(spans()[1]);
+    // A new poster alone, then one of the recipients made the poster at a new time.
+    db.prepare('UPDATE vobes SET poster_id = ? WHERE id = ?').run(a, twice);
+    expect(spans()[0]).toEqual(spans()[1]);
+    db.prepare('UPDATE vobes SET created_at = created_at + ?, poster_id = ? WHERE id = ?').run(
+      SPAN_MS,
+      c,
+      twice,
+    );
+    expect(spans()[0]).toEqual(spans()[1]);
     db.prepare('DELETE FROM vobes WHERE id = ?').run(twice);
     db.prepare('DELETE FROM vobes WHERE id IN (SELECT vobe_id FROM vobe_recipients WHERE user_id = ?)').run(
       c,
     );
     expect(spans()[0]).toEqual(spans()[1]);
     db.prepare('DELETE FROM vobes').run();
-    expect(spans()[0]).toEqual([]);
+    expect(spans()[0]).toEqual([[], []]);
   });
 
   it('keeps the vobes per team and division reached exact through recipients and moves', () => {
@@ -289,9 +310,15 @@ describe('vobes per day and value', () => {
     db.exec(
       'DROP TABLE team_spans; DROP TABLE division_spans; DROP TABLE vobe_likes; DROP VIEW recipient_places',
     );
-    db.exec(
-      'DROP TABLE feed_spans; DROP TRIGGER feed_spans_insert; DROP TRIGGER feed_spans_delete; DROP TRIGGER feed_spans_move',
-    );
+    // The feed's spans and each person's vobes came last.
+    for (const name of db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE 'feed_spans%' OR name LIKE 'person_vobes%')",
+      )
+      .pluck()
+      .all())
+      db.exec(`DROP TRIGGER ${String(name)}`);
+    db.exec('DROP TABLE feed_spans; DROP TABLE person_vobes');
     post(persons[0], 2, NOW);
     db.close();
     db = openDatabase(dataDir);
@@ -306,6 +333,7 @@ describe('vobes per day and value', () => {
     expect(db.prepare(LIKED).all()).toEqual(db.prepare(RELIKED).all());
     expect(db.prepare(LIKED).all().length).toBeGreaterThan(0);
     expect(db.prepare(FEED_SPANS).all()).toEqual(db.prepare(REFED).all());
+    expect(db.prepare(PERSONAL).all()).toEqual(db.prepare(REPERSONAL).all());
   });
 
   it('replaces a trigger of an older wording on opening, and counts on exactly', () => {

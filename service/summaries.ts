@@ -45,6 +45,13 @@ const KEY_OF = (person: string, span: string) => `(${person}) * ${PERSON_KEY} + 
 const PERSON_RANGE = (person: string) =>
   `key >= ${KEY_OF(person, '@first')} AND key < ${KEY_OF(person, '@last')}`;
 
+/**
+ * Every span of `person`, before 1970 too: a key's span part stays within ±2^31, so the keys of one
+ * person lie within half a person's range either side of (person << 32).
+ */
+export const PERSON_HISTORY = (person: string) =>
+  `key >= ${KEY_OF(person, `-${2 ** 31}`)} AND key < ${KEY_OF(person, String(2 ** 31))}`;
+
 const PERSON_SCHEMA = `
 CREATE TABLE IF NOT EXISTS poster_spans (
   key INTEGER PRIMARY KEY,
@@ -268,6 +275,57 @@ const placeFill = (table: string, place: Place) => `INSERT INTO ${table} (span, 
   JOIN vobes v ON v.id = p.vobe_id WHERE p.${place} IS NOT NULL GROUP BY 1, 2`;
 
 /**
+ * Each vobe a person sent or received, once, by time: a person's pages are a walk of one key range
+ * in feed order, where sorting everything they ever sent and received grew with their history.
+ * A vobe's people are its poster and the persons its recipients name; each change to either moves
+ * its rows, and a row goes only when the person is no longer involved at all.
+ */
+const INVOLVED = (person: string, vobe: string) => `(EXISTS (SELECT 1 FROM vobes WHERE id = ${vobe}
+    AND poster_id = ${person}) OR EXISTS (SELECT 1 FROM vobe_recipients WHERE vobe_id = ${vobe} AND user_id = ${person}))`;
+const UNNAME = (
+  row: string,
+) => `DELETE FROM person_vobes WHERE ${row}.user_id IS NOT NULL AND user_id = ${row}.user_id
+    AND vobe_id = ${row}.vobe_id AND created_at = (SELECT created_at FROM vobes WHERE id = ${row}.vobe_id)
+    AND NOT ${INVOLVED(`${row}.user_id`, `${row}.vobe_id`)};`;
+const NAME = `INSERT OR IGNORE INTO person_vobes (user_id, created_at, vobe_id)
+    SELECT NEW.user_id, created_at, id FROM vobes WHERE id = NEW.vobe_id AND NEW.user_id IS NOT NULL;`;
+const PEOPLE_OF = (vobe: string) =>
+  `SELECT user_id FROM vobe_recipients WHERE vobe_id = ${vobe} AND user_id IS NOT NULL`;
+const PERSON_VOBES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS person_vobes (
+  user_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  vobe_id INTEGER NOT NULL,
+  PRIMARY KEY (user_id, created_at, vobe_id)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS person_vobes_post AFTER INSERT ON vobes BEGIN
+  INSERT OR IGNORE INTO person_vobes (user_id, created_at, vobe_id) VALUES (NEW.poster_id, NEW.created_at, NEW.id);
+END;
+CREATE TRIGGER IF NOT EXISTS person_vobes_name AFTER INSERT ON vobe_recipients BEGIN
+  ${NAME}
+END;
+-- The cascade of a vobe's delete comes after the vobe is gone; the vobe's own trigger took its rows.
+CREATE TRIGGER IF NOT EXISTS person_vobes_unname AFTER DELETE ON vobe_recipients BEGIN
+  ${UNNAME('OLD')}
+END;
+CREATE TRIGGER IF NOT EXISTS person_vobes_rename AFTER UPDATE OF vobe_id, user_id ON vobe_recipients BEGIN
+  ${UNNAME('OLD')}
+  ${NAME}
+END;
+CREATE TRIGGER IF NOT EXISTS person_vobes_vobe_delete BEFORE DELETE ON vobes BEGIN
+  DELETE FROM person_vobes WHERE vobe_id = OLD.id AND created_at = OLD.created_at
+    AND user_id IN (SELECT OLD.poster_id UNION ${PEOPLE_OF('OLD.id')});
+END;
+-- A new time or poster: the vobe's rows at its old time go, and its people now are written again.
+CREATE TRIGGER IF NOT EXISTS person_vobes_move AFTER UPDATE OF created_at, poster_id ON vobes BEGIN
+  DELETE FROM person_vobes WHERE vobe_id = OLD.id AND created_at = OLD.created_at
+    AND user_id IN (SELECT OLD.poster_id UNION ${PEOPLE_OF('OLD.id')});
+  INSERT OR IGNORE INTO person_vobes (user_id, created_at, vobe_id)
+    SELECT NEW.poster_id, NEW.created_at, NEW.id UNION SELECT user_id, NEW.created_at, NEW.id FROM (${PEOPLE_OF('NEW.id')});
+END;
+`;
+
+/**
  * Vobes per span over the whole feed, newest spans first when read backwards: a late page of the
  * feed finds the span it starts in by adding up a few hundred counts, then steps over the vobes of
  * that span alone, so no page costs more than the first by the feed's length.
@@ -347,6 +405,13 @@ const SUMMARIES = [
   {
     schema: PLACES_VIEW + placeSchema('team_spans', 'team_id') + placeSchema('division_spans', 'division_id'),
     fill: `${placeFill('team_spans', 'team_id')}; ${placeFill('division_spans', 'division_id')}`,
+  },
+  {
+    schema: PERSON_VOBES_SCHEMA,
+    fill: `INSERT OR IGNORE INTO person_vobes (user_id, created_at, vobe_id)
+      SELECT poster_id, created_at, id FROM vobes
+      UNION SELECT r.user_id, v.created_at, v.id FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id
+        WHERE r.user_id IS NOT NULL`,
   },
   {
     schema: FEED_SCHEMA,

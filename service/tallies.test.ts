@@ -74,6 +74,11 @@ describe('counts and latest vobes of a subject', () => {
         plainCount(db, FILTERS.receivedByPerson, person),
         plainCount(db, FILTERS.receivedByPerson, person),
       ]);
+    for (const person of persons)
+      expect([person, vobes.count(FILTERS.sentByPerson, person)]).toEqual([
+        person,
+        plainCount(db, FILTERS.sentByPerson, person),
+      ]);
     for (const team of teams)
       expect([team, tallies.countReceivedByTeam(team), vobes.count(FILTERS.receivedByTeam, team)]).toEqual([
         team,
@@ -96,6 +101,17 @@ describe('counts and latest vobes of a subject', () => {
       expect([team, vobes.latestIds(FILTERS.receivedByTeam, team, limit)]).toEqual([
         team,
         plainLatest(db, team, limit),
+      ]);
+    // A person's latest received come from their own rows, sent ones stepped over.
+    const plainReceived = (person: number) =>
+      db
+        .prepare(`${FILTERS.receivedByPerson} ORDER BY created_at DESC, id DESC LIMIT ?`)
+        .pluck()
+        .all({ subject: person }, limit) as number[];
+    for (const person of persons)
+      expect([person, vobes.latestIds(FILTERS.receivedByPerson, person, limit)]).toEqual([
+        person,
+        plainReceived(person),
       ]);
     // The busy teams are answered from the window; the empty one never is.
     expect(found).toBeGreaterThan(teams.length / 2);
@@ -189,6 +205,24 @@ describe('counts and latest vobes of a subject', () => {
         (offset) =>
           JSON.stringify(vobes.pageIds(FILTERS.receivedByTeam, subject, 10, offset)) !==
           JSON.stringify(plainPage(subject, offset)),
+      );
+    });
+    expect(mismatches).toEqual([]);
+  });
+
+  it('pages what each person sent or received from their own rows as sorting their vobes does', () => {
+    const vobes = vobeQueries(db);
+    const plainPage = (person: number, offset: number) =>
+      db
+        .prepare(`${FILTERS.involvingPerson} ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`)
+        .pluck()
+        .all({ subject: person }, offset) as number[];
+    const mismatches = persons.slice(0, 40).flatMap((person) => {
+      const count = plainCount(db, FILTERS.involvingPerson, person);
+      return [...Array(count + 2).keys()].filter(
+        (offset) =>
+          JSON.stringify(vobes.pageIds(FILTERS.involvingPerson, person, 10, offset)) !==
+          JSON.stringify(plainPage(person, offset)),
       );
     });
     expect(mismatches).toEqual([]);

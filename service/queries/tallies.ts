@@ -1,6 +1,7 @@
 // Counts and latest vobes of one subject, shaped so that a team's thousands of received vobes are
 // read from the recipients' indexes alone, not looked up one by one in vobes for their time.
 import type { Db } from '../db';
+import { PERSON_HISTORY } from '../summaries';
 
 /** What a team received: sent to the team itself or to one of its members (a vobe may repeat). */
 const TEAM_RECEIVED = `SELECT vobe_id FROM vobe_recipients WHERE team_id = @subject
@@ -11,7 +12,10 @@ export const LATEST_WINDOW = 2000;
 
 export interface TallyQueries {
   countReceivedByPerson(person: number): number;
+  countSentByPerson(person: number): number;
   countReceivedByTeam(team: number): number;
+  /** The ids of the `limit` latest vobes a person received, newest first. */
+  latestReceivedByPerson(person: number, limit: number): number[];
   /**
    * The ids of the `limit` latest vobes a team received, newest first, when they lie among the
    * newest LATEST_WINDOW of the feed (a busy team's usually do: a walk of that part of the feed's
@@ -23,13 +27,23 @@ export interface TallyQueries {
 type Subject = { subject: number };
 
 export function tallyQueries(db: Db): TallyQueries {
-  // Every recipient row names a stored vobe (foreign key with cascade), so counting distinct ids of
-  // the recipients counts the vobes.
-  const byPerson = db.cached<Subject, { n: number }>(
-    'SELECT COUNT(DISTINCT vobe_id) AS n FROM vobe_recipients WHERE user_id = @subject',
-  );
+  // The counts add up the subject's spans, a few hundred rows over years, where counting the
+  // vobes themselves walked every one the subject ever had.
+  const spansOf = (table: string) =>
+    db.cached<Subject, { n: number }>(
+      `SELECT COALESCE(SUM(n), 0) AS n FROM ${table} WHERE ${PERSON_HISTORY('@subject')}`,
+    );
+  const byPerson = spansOf('recipient_spans');
+  const sentBy = spansOf('poster_spans');
   const byTeam = db.cached<Subject, { n: number }>(
-    `SELECT COUNT(*) AS n FROM (${TEAM_RECEIVED.replace('UNION ALL', 'UNION')})`,
+    'SELECT COALESCE(SUM(n), 0) AS n FROM team_spans WHERE team_id = @subject',
+  );
+  // What a person was involved in, newest first, until `limit` of it named them: the sent ones
+  // between are stepped over, where sorting all they received read each of those vobes' times.
+  const latestByPerson = db.cached<Subject & { limit: number }, { id: number }>(
+    `SELECT p.vobe_id AS id FROM person_vobes p WHERE p.user_id = @subject
+       AND EXISTS (SELECT 1 FROM vobe_recipients r WHERE r.user_id = @subject AND r.vobe_id = p.vobe_id)
+     ORDER BY p.created_at DESC, p.vobe_id DESC LIMIT @limit`,
   );
   const latest = db.cached<Subject & { window: number; limit: number }, { id: number }>(
     `SELECT id FROM vobes INDEXED BY vobes_created
@@ -39,7 +53,10 @@ export function tallyQueries(db: Db): TallyQueries {
   );
   return {
     countReceivedByPerson: (person) => byPerson.get({ subject: person })!.n,
+    countSentByPerson: (person) => sentBy.get({ subject: person })!.n,
     countReceivedByTeam: (team) => byTeam.get({ subject: team })!.n,
+    latestReceivedByPerson: (person, limit) =>
+      latestByPerson.all({ subject: person, limit }).map((row) => row.id),
     latestReceivedByTeam(team, limit) {
       const ids = latest.all({ subject: team, window: LATEST_WINDOW - 1, limit }).map((row) => row.id);
       return ids.length === limit ? ids : null;

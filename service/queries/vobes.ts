@@ -118,12 +118,10 @@ export function vobeQueries(db: Db): VobeQueries {
       ),
     ]),
   );
-  // What was received is counted by the tallies; what was sent, from the poster's index.
-  const counts = new Map(
-    [FILTERS.sentByPerson, FILTERS.sentByTeam].map((filter) => [
-      filter,
-      db.cached<{ subject: number }, { n: number }>(`SELECT COUNT(*) AS n FROM (${filter})`),
-    ]),
+  // A person's counts and a team's received come from the tallies; what a team's members sent, from
+  // the poster's index.
+  const sentByTeam = db.cached<{ subject: number }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM (${FILTERS.sentByTeam})`,
   );
   const feed = db.cached<{ ids: string; viewer: number }, FeedRow>(FEED_SELECT);
   const vobes = db.cached<{ ids: string }, VobeRow>(`${VOBE_SELECT} WHERE ${IN_IDS}`);
@@ -198,7 +196,14 @@ export function vobeQueries(db: Db): VobeQueries {
       })
       .map((row) => row.id);
   };
+  // Everything a person sent or received, in feed order, from the key range kept for them.
+  const personPage = db.cached<Page, { id: number }>(
+    `SELECT vobe_id AS id FROM person_vobes WHERE user_id = @subject
+     ORDER BY created_at DESC, vobe_id DESC LIMIT @limit OFFSET @offset`,
+  );
   const pageIds = (filter: Filter, subject: number, limit: number, offset: number) => {
+    if (filter === FILTERS.involvingPerson)
+      return personPage.all({ subject, limit, offset }).map((row) => row.id);
     if (filter === FILTERS.receivedByTeam) {
       const ids = teamPage(subject, limit, offset);
       if (ids) return ids;
@@ -220,13 +225,18 @@ export function vobeQueries(db: Db): VobeQueries {
   };
   return {
     pageIds,
-    latestIds: (filter, subject, limit) =>
-      (filter === FILTERS.receivedByTeam ? tallies.latestReceivedByTeam(subject, limit) : null) ??
-      pageIds(filter, subject, limit, 0),
+    latestIds(filter, subject, limit) {
+      if (filter === FILTERS.receivedByPerson) return tallies.latestReceivedByPerson(subject, limit);
+      return (
+        (filter === FILTERS.receivedByTeam ? tallies.latestReceivedByTeam(subject, limit) : null) ??
+        pageIds(filter, subject, limit, 0)
+      );
+    },
     count(filter, subject) {
       if (filter === FILTERS.receivedByPerson) return tallies.countReceivedByPerson(subject);
+      if (filter === FILTERS.sentByPerson) return tallies.countSentByPerson(subject);
       if (filter === FILTERS.receivedByTeam) return tallies.countReceivedByTeam(subject);
-      return counts.get(filter)!.get({ subject })!.n;
+      return sentByTeam.get({ subject })!.n;
     },
     feedRows: (ids, viewer) =>
       ids.length === 0 ? [] : inOrder(ids, feed.all({ ids: JSON.stringify(ids), viewer })),
