@@ -235,7 +235,8 @@ export async function serviceRows(quick: boolean): Promise<{ rows: Row[]; detail
   const rounds = quick ? 3 : 5;
   const seconds = quick ? 0.3 : 1.5;
   // The servers share one core; the load generator keeps off it.
-  const core = hasTaskset() ? Math.min(2, cpus().length - 1) : null;
+  // BENCH_SERVICE_CORE moves them, so that two runs on one machine do not share a core.
+  const core = hasTaskset() ? Number(process.env.BENCH_SERVICE_CORE ?? Math.min(2, cpus().length - 1)) : null;
   if (core !== null && cpus().length > 1) {
     const others = cpus()
       .map((_, i) => i)
