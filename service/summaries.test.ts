@@ -52,16 +52,23 @@ const summed = (db: Db, sql: string, from: number, to: number) =>
   );
 
 // Vobes per span and team or division they reached, counted from the recipients as they are now.
-const PLACED = `SELECT 't' AS kind, span, team_id AS id, n FROM team_spans
-  UNION ALL SELECT 'd', span, division_id, n FROM division_spans ORDER BY 1, 2, 3`;
+const placedIn = (
+  teams: string,
+  divisions: string,
+) => `SELECT 't' AS kind, span, team_id AS id, n FROM ${teams}
+  UNION ALL SELECT 'd', span, division_id, n FROM ${divisions} ORDER BY 1, 2, 3`;
+const PLACED = placedIn('team_spans', 'division_spans');
+const PLACED_DAYS = placedIn('team_days', 'division_days');
 const REACHED = `SELECT r.vobe_id, v.created_at, COALESCE(r.team_id, u.team_id) AS team_id,
     COALESCE(rt.division_id, mt.division_id) AS division_id
   FROM vobe_recipients r JOIN vobes v ON v.id = r.vobe_id LEFT JOIN teams rt ON rt.id = r.team_id
   LEFT JOIN users u ON u.id = r.user_id LEFT JOIN teams mt ON mt.id = u.team_id`;
-const REPLACED = `SELECT 't' AS kind, created_at / ${SPAN_MS} AS span, team_id AS id, COUNT(DISTINCT vobe_id) AS n
-    FROM (${REACHED}) WHERE team_id IS NOT NULL GROUP BY 2, 3
-  UNION ALL SELECT 'd', created_at / ${SPAN_MS}, division_id, COUNT(DISTINCT vobe_id)
+const replacedBy = (size: number) => `SELECT 't' AS kind, created_at / ${size} AS span, team_id AS id,
+    COUNT(DISTINCT vobe_id) AS n FROM (${REACHED}) WHERE team_id IS NOT NULL GROUP BY 2, 3
+  UNION ALL SELECT 'd', created_at / ${size}, division_id, COUNT(DISTINCT vobe_id)
     FROM (${REACHED}) WHERE division_id IS NOT NULL GROUP BY 2, 3 ORDER BY 1, 2, 3`;
+const REPLACED = replacedBy(SPAN_MS);
+const REPLACED_DAYS = replacedBy(DAY_MS);
 const FEED_SPANS = 'SELECT span, n FROM feed_spans ORDER BY 1';
 const REFED = `SELECT created_at / ${SPAN_MS} AS span, COUNT(*) AS n FROM vobes GROUP BY 1 ORDER BY 1`;
 const LIKED = 'SELECT vobe_id, span, created_at, n FROM vobe_likes ORDER BY 1';
@@ -182,7 +189,10 @@ describe('vobes per day and value', () => {
   });
 
   it('keeps the vobes per team and division reached exact through recipients and moves', () => {
-    const placed = () => [db.prepare(PLACED).all(), db.prepare(REPLACED).all()];
+    const placed = () => [
+      [db.prepare(PLACED).all(), db.prepare(PLACED_DAYS).all()],
+      [db.prepare(REPLACED).all(), db.prepare(REPLACED_DAYS).all()],
+    ];
     const teamOf = (person: number) =>
       (db.prepare('SELECT team_id FROM users WHERE id = ?').get(person) as { team_id: number | null })
         .team_id;
@@ -212,6 +222,8 @@ describe('vobes per day and value', () => {
       ['UPDATE vobe_recipients SET position = 9 WHERE vobe_id = ? AND position = 4', [many]],
       ['UPDATE vobe_recipients SET vobe_id = ? WHERE vobe_id = ? AND position = 9', [many - 1, many]],
       ['UPDATE vobes SET created_at = created_at - ? WHERE id = ?', [5 * SPAN_MS, many]],
+      // Another day in the same span moves the day counts alone.
+      ['UPDATE vobes SET created_at = created_at - ? WHERE id = ?', [DAY_MS, many]],
       // A person changes team, leaves every team, joins one again; the same team again changes nothing.
       ['UPDATE users SET team_id = ? WHERE id = ?', [teams[3], stranger]],
       ['UPDATE users SET team_id = NULL WHERE id = ?', [b]],
@@ -235,7 +247,7 @@ describe('vobes per day and value', () => {
     }
     expect(now.length).toBeGreaterThan(0);
     db.prepare('DELETE FROM vobes').run();
-    expect(placed()[0]).toEqual([]);
+    expect(placed()[0]).toEqual([[], []]);
   });
 
   it('keeps the likes of each vobe exact through likes, unlikes, moves and deletes', () => {
@@ -302,13 +314,15 @@ describe('vobes per day and value', () => {
     for (const name of db
       .prepare(
         `SELECT name FROM sqlite_master WHERE type = 'trigger'
-           AND (name LIKE 'team_spans%' OR name LIKE 'division_spans%' OR name LIKE 'vobe_likes%')`,
+           AND (name LIKE 'team_spans%' OR name LIKE 'division_spans%' OR name LIKE 'team_days%'
+             OR name LIKE 'division_days%' OR name LIKE 'vobe_likes%')`,
       )
       .pluck()
       .all())
       db.exec(`DROP TRIGGER ${String(name)}`);
     db.exec(
-      'DROP TABLE team_spans; DROP TABLE division_spans; DROP TABLE vobe_likes; DROP VIEW recipient_places',
+      `DROP TABLE team_spans; DROP TABLE division_spans; DROP TABLE team_days; DROP TABLE division_days;
+       DROP TABLE vobe_likes; DROP VIEW recipient_places`,
     );
     // The feed's spans and each person's vobes came last.
     for (const name of db
@@ -374,6 +388,8 @@ describe('vobes per day and value', () => {
   });
 
   const day = Math.floor(NOW / DAY_MS) * DAY_MS;
+  const span = Math.floor(NOW / SPAN_MS) * SPAN_MS;
+  const HOUR = 3_600_000;
   it.each([
     ['whole days', day - 30 * DAY_MS, day],
     ['ragged ends', day - 400 * DAY_MS + 12_345, day - 7_777],
@@ -385,7 +401,19 @@ describe('vobes per day and value', () => {
     ['empty', day, day],
     ['ending before it starts', day, day - DAY_MS],
     ['from before 1970', -5 * DAY_MS - 3, day],
+    ['days with most of a day either side', day - 10 * DAY_MS - 20 * HOUR, day - 6 * DAY_MS + 20 * HOUR],
+    [
+      'spans, then whole days and hours at both ends',
+      span - 3 * SPAN_MS - 2 * DAY_MS - HOUR,
+      span + 3 * DAY_MS + HOUR,
+    ],
   ])('counts a period with %s as the vobes do', (_, from, to) => {
+    // Vobes to a team on the period's first and last millisecond, so that every edge piece holds one.
+    if (from < to)
+      for (const at of [from, to - 1])
+        db.prepare(
+          'INSERT INTO vobe_recipients (vobe_id, position, team_id) VALUES (?, 1, (SELECT MIN(id) FROM teams))',
+        ).run(post(persons[0], 1, at));
     const expected = rawByValue(db, from, to);
     const reports = reportQueries(db);
     expect(reports.countByValue({ from, to })).toEqual(expected);

@@ -164,8 +164,10 @@ const REACHES = (place: Place, vobe: string, value: string, besides = 'TRUE') =>
  * changing team and a team changing division. A count is taken off only when no recipient row
  * reaches the place any more, and added only when none reached it before.
  */
-function placeSchema(table: string, place: Place): string {
+function placeSchema(table: string, place: Place, size = SPAN_MS): string {
   const of = PLACE_OF[place];
+  const SPAN_OF = (at: string) => `${at} / ${size}`;
+  const VOBE_SPAN = (id: string) => SPAN_OF(`(SELECT created_at FROM vobes WHERE id = ${id})`);
   const take = (span: string, value: string, unlessReached: string) => `
   UPDATE ${table} SET n = n - 1 WHERE span = ${span} AND ${place} = ${value} AND NOT ${unlessReached};
   DELETE FROM ${table} WHERE span = ${span} AND ${place} = ${value} AND n = 0;`;
@@ -190,7 +192,7 @@ CREATE TABLE IF NOT EXISTS ${table} (
   n INTEGER NOT NULL,
   PRIMARY KEY (span, ${place})
 );${
-    place === 'team_id'
+    table === 'team_spans'
       ? `
 -- A team's spans, newest first, locate where a late page of its vobes begins.
 CREATE INDEX IF NOT EXISTS ${table}_team ON ${table}(team_id, span);`
@@ -270,8 +272,8 @@ END;`
 }`;
 }
 
-const placeFill = (table: string, place: Place) => `INSERT INTO ${table} (span, ${place}, n)
-  SELECT ${SPAN_OF('v.created_at')}, p.${place}, COUNT(DISTINCT p.vobe_id) FROM recipient_places p
+const placeFill = (table: string, place: Place, size = SPAN_MS) => `INSERT INTO ${table} (span, ${place}, n)
+  SELECT v.created_at / ${size}, p.${place}, COUNT(DISTINCT p.vobe_id) FROM recipient_places p
   JOIN vobes v ON v.id = p.vobe_id WHERE p.${place} IS NOT NULL GROUP BY 1, 2`;
 
 /**
@@ -418,6 +420,11 @@ const SUMMARIES = [
     fill: `INSERT INTO feed_spans (span, n) SELECT ${SPAN_OF('created_at')}, COUNT(*) FROM vobes GROUP BY 1`,
   },
   {
+    // The same counts per UTC day, for the ends of a period around its whole spans ("span" is the day).
+    schema: placeSchema('team_days', 'team_id', DAY_MS) + placeSchema('division_days', 'division_id', DAY_MS),
+    fill: `${placeFill('team_days', 'team_id', DAY_MS)}; ${placeFill('division_days', 'division_id', DAY_MS)}`,
+  },
+  {
     schema: LIKES_SCHEMA,
     fill: `INSERT INTO vobe_likes (vobe_id, span, created_at, n)
       SELECT v.id, ${SPAN_OF('v.created_at')}, v.created_at, COUNT(*) FROM likes l JOIN vobes v ON v.id = l.vobe_id
@@ -528,6 +535,47 @@ export function spanParams({ from, to }: Range, size = SPAN_MS): SpanParams {
   const last = Math.floor(to / size);
   if (from < 0 || last <= first) return { first: 0, last: 0, from, a: to, b: to, to };
   return { first, last, from, a: first * size, b: last * size, to };
+}
+
+/**
+ * A period as whole spans, whole UTC days in the ends around them, and the raw pieces left at the
+ * four edges (each less than a day): from @from to @ra, @rb to @a, @b to @rc and @rd to @to, with
+ * the days @da to @db and @dc to @dd. Days before 1970 are never read from the day counts.
+ */
+export interface LayeredParams extends SpanParams {
+  da: number;
+  db: number;
+  dc: number;
+  dd: number;
+  ra: number;
+  rb: number;
+  rc: number;
+  rd: number;
+}
+
+/** The whole days of [from, to) and the raw pieces before and after them. */
+function daysOf(from: number, to: number) {
+  const first = Math.ceil(from / DAY_MS);
+  const last = Math.floor(to / DAY_MS);
+  if (from < 0 || last <= first) return { first: 0, last: 0, before: to, after: to };
+  return { first, last, before: first * DAY_MS, after: last * DAY_MS };
+}
+
+export function layeredParams(range: Range): LayeredParams {
+  const spans = spanParams(range);
+  const head = daysOf(spans.from, spans.a);
+  const tail = daysOf(spans.b, spans.to);
+  return {
+    ...spans,
+    da: head.first,
+    db: head.last,
+    ra: head.before,
+    rb: head.after,
+    dc: tail.first,
+    dd: tail.last,
+    rc: tail.before,
+    rd: tail.after,
+  };
 }
 
 // A period's whole spans are added up per person: one walk of the person's key range each, where

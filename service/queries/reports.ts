@@ -2,12 +2,14 @@
 import type { Period } from '../dates';
 import type { Db } from '../db';
 import {
+  layeredParams,
   RECEIVED_ANY,
   RECEIVED_IN,
   SENT_ANY,
   SENT_IN,
   spanParams,
   splitDays,
+  type LayeredParams,
   type Range,
   type SpanParams,
 } from '../summaries';
@@ -26,17 +28,25 @@ const recipientPlaces = (
     WHERE v.created_at >= ${start} AND v.created_at < ${end}`;
 
 const PLACE_SPANS = { team_id: 'team_spans', division_id: 'division_spans' } as const;
+const PLACE_DAYS = { team_id: 'team_days', division_id: 'division_days' } as const;
 
-// The whole spans of a period (bound by spanParams) are added up from the counts per span and place,
-// the ragged ends around them counted from the vobes, each end grouped in one pass over it.
+// The whole spans of a period (bound by layeredParams) are added up from the counts per span and
+// place, the whole days around them from the counts per day, and only the pieces of a day left at
+// the edges are counted from the vobes, each grouped in one pass over it.
 const placesBy = (place: 'team_id' | 'division_id') => {
   const raw = (start: string, end: string) =>
     `SELECT ${place}, COUNT(DISTINCT vobe_id) FROM (${recipientPlaces(start, end)}) WHERE ${place} IS NOT NULL
       GROUP BY ${place}`;
+  const days = (first: string, last: string) =>
+    `SELECT ${place}, n FROM ${PLACE_DAYS[place]} WHERE span >= ${first} AND span < ${last}`;
   return `SELECT ${place}, SUM(n) AS n FROM (
       SELECT ${place}, n FROM ${PLACE_SPANS[place]} WHERE span >= @first AND span < @last
-      UNION ALL ${raw('@from', '@a')}
-      UNION ALL ${raw('@b', '@to')})
+      UNION ALL ${days('@da', '@db')}
+      UNION ALL ${days('@dc', '@dd')}
+      UNION ALL ${raw('@from', '@ra')}
+      UNION ALL ${raw('@rb', '@a')}
+      UNION ALL ${raw('@b', '@rc')}
+      UNION ALL ${raw('@rd', '@to')})
     GROUP BY ${place}`;
 };
 
@@ -129,8 +139,8 @@ export function reportQueries(db: Db): ReportQueries {
     'SELECT id, title AS name, color FROM value_types ORDER BY id',
   );
   const placeShares = {
-    division: db.cached<SpanParams, ShareRow>(PLACE_SHARES.division),
-    team: db.cached<SpanParams, ShareRow>(PLACE_SHARES.team),
+    division: db.cached<LayeredParams, ShareRow>(PLACE_SHARES.division),
+    team: db.cached<LayeredParams, ShareRow>(PLACE_SHARES.team),
   };
   const inactive = (active: string) =>
     db.cached<SpanParams, PersonLine>(
@@ -166,7 +176,7 @@ export function reportQueries(db: Db): ReportQueries {
     );
   const mostReceived = ranked(RECEIVED_IN);
   const mostSent = ranked(SENT_IN);
-  const mostReceivedByTeam = db.cached<SpanParams, RankedTeam>(
+  const mostReceivedByTeam = db.cached<LayeredParams, RankedTeam>(
     `SELECT t.id, t.name, t.image, x.n FROM teams t
          JOIN (${placesBy('team_id')}) x ON x.team_id = t.id
          ORDER BY n DESC, t.name, t.id LIMIT ${BOARD_ROWS}`,
@@ -221,12 +231,12 @@ export function reportQueries(db: Db): ReportQueries {
   return {
     total,
     countByValue,
-    shares: (by, period) => (by === 'value' ? byValue(period) : placeShares[by].all(spanParams(period))),
+    shares: (by, period) => (by === 'value' ? byValue(period) : placeShares[by].all(layeredParams(period))),
     sentNothing: (period) => sentNothing.all(spanParams(period)),
     receivedNothing: (period) => receivedNothing.all(spanParams(period)),
     top,
     mostReceived: (period) => mostReceived.all(spanParams(period)),
-    mostReceivedByTeam: (period) => mostReceivedByTeam.all(spanParams(period)),
+    mostReceivedByTeam: (period) => mostReceivedByTeam.all(layeredParams(period)),
     mostSent: (period) => mostSent.all(spanParams(period)),
   };
 }
