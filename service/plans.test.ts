@@ -86,7 +86,13 @@ const ENDPOINTS: [string, 'GET' | 'POST', string, FieldsOf, boolean][] = [
   ],
   ['a person’s vobes', 'POST', 'vobe/searchvobefeed?', { id: '2', type: 'u', pageno: '3' }, false],
   ['a team’s vobes', 'POST', 'vobe/searchvobefeed?', { id: '2', type: 't', pageno: '1' }, true],
-  ['recent vobes', 'POST', 'vobe/recentvobes?', { user_id: '1', vobe_type: 'null', search_id: 'null' }, false],
+  [
+    'recent vobes',
+    'POST',
+    'vobe/recentvobes?',
+    { user_id: '1', vobe_type: 'null', search_id: 'null' },
+    false,
+  ],
   [
     'a person’s profile',
     'POST',
