@@ -7,6 +7,7 @@ import {
   RECEIVED_IN,
   SENT_ANY,
   SENT_IN,
+  SPAN_MS,
   spanParams,
   splitDays,
   type LayeredParams,
@@ -157,10 +158,23 @@ export function reportQueries(db: Db): ReportQueries {
        SELECT l.vobe_id AS id, l.n, l.created_at FROM s JOIN vobe_likes l ON l.vobe_id = (
          SELECT vobe_id FROM vobe_likes WHERE span = s.span ORDER BY n DESC, created_at DESC, vobe_id DESC LIMIT 1)`,
   );
-  const bestRaw = db.cached<Range, Candidate>(
-    `SELECT v.id, (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = v.id) AS n, v.created_at FROM vobes v
-         WHERE v.created_at >= @from AND v.created_at < @to ORDER BY n DESC, v.created_at DESC, v.id DESC LIMIT 1`,
+  // The best liked vobe of one span inside a piece of it: the span's liked vobes from the best down,
+  // until one lies in the piece, where counting the likes of every vobe in the piece read them all.
+  const bestIn = db.cached<Range & { span: number }, Candidate>(
+    `SELECT vobe_id AS id, n, created_at FROM vobe_likes INDEXED BY vobe_likes_best
+       WHERE span = @span AND created_at >= @from AND created_at < @to
+       ORDER BY n DESC, created_at DESC, vobe_id DESC LIMIT 1`,
   );
+  const bestRaw = ({ from, to }: Range): Candidate[] => {
+    // The spans as the counts key them: the division rounds towards zero, before 1970 too.
+    const spans = [Math.trunc(from / SPAN_MS), Math.trunc((to - 1) / SPAN_MS)];
+    const found: Candidate[] = [];
+    for (let span = spans[0]; span <= spans[1]; span++) {
+      const best = bestIn.get({ span, from, to });
+      if (best) found.push(best);
+    }
+    return found;
+  };
   const latest = db.cached<Range, { id: number }>(
     'SELECT id FROM vobes WHERE created_at >= @from AND created_at < @to ORDER BY created_at DESC, id DESC LIMIT 1',
   );
@@ -215,14 +229,14 @@ export function reportQueries(db: Db): ReportQueries {
       ...[
         { from: params.from, to: params.a },
         { from: params.b, to: params.to },
-      ].flatMap((piece) => (piece.from < piece.to ? (bestRaw.get(piece) ?? []) : [])),
+      ].flatMap((piece) => (piece.from < piece.to ? bestRaw(piece) : [])),
     ];
     let best = candidates.reduce<Candidate | undefined>(
       (so, c) => (so === undefined || beats(c, so) ? c : so),
       undefined,
     );
-    // Nothing liked: the latest vobe wins, and it may lie in a whole span, which lists liked ones only.
-    if (whole && (best === undefined || best.n === 0)) {
+    // Nothing liked: the latest vobe wins; the candidates are liked ones only.
+    if (best === undefined) {
       const last = latest.get(period);
       best = last && { id: last.id, n: 0, created_at: 0 };
     }
