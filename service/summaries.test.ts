@@ -6,7 +6,16 @@ import { openDatabase, type Db } from './db';
 import { reportQueries } from './queries/reports';
 import { largeOrganisation } from './seed/large';
 import { insertOrganisation } from './seed/organisation';
-import { DAY_MS, RECEIVED_ANY, RECEIVED_IN, SENT_ANY, SENT_IN, SPAN_MS, spanParams } from './summaries';
+import {
+  DAY_MS,
+  layeredParams,
+  RECEIVED_ANY,
+  RECEIVED_IN,
+  SENT_ANY,
+  SENT_IN,
+  SPAN_MS,
+  spanParams,
+} from './summaries';
 import { NOW, tempDir } from './test/harness';
 
 const stored = (db: Db) => db.prepare('SELECT day, value_type_id, n FROM value_days ORDER BY 1, 2').all();
@@ -27,11 +36,16 @@ const rawByValue = (db: Db, from: number, to: number) =>
     ).map((r) => [r.id, r.n]),
   );
 
-const SPANS = `SELECT 's' AS kind, span, poster_id AS id, n FROM poster_spans
-  UNION ALL SELECT 'r', span, user_id, n FROM recipient_spans ORDER BY 1, 2, 3`;
-const RESPANNED = `SELECT 's' AS kind, created_at / ${SPAN_MS} AS span, poster_id AS id, COUNT(*) AS n FROM vobes GROUP BY 2, 3
-  UNION ALL SELECT 'r', v.created_at / ${SPAN_MS}, r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobe_recipients r
+const spansIn = (posters: string, recipients: string) => `SELECT 's' AS kind, span, poster_id AS id, n
+  FROM ${posters} UNION ALL SELECT 'r', span, user_id, n FROM ${recipients} ORDER BY 1, 2, 3`;
+const respannedBy = (size: number) => `SELECT 's' AS kind, created_at / ${size} AS span, poster_id AS id,
+    COUNT(*) AS n FROM vobes GROUP BY 2, 3
+  UNION ALL SELECT 'r', v.created_at / ${size}, r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobe_recipients r
   JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 2, 3 ORDER BY 1, 2, 3`;
+// Per person and span, and per person and day.
+const SPANS = `SELECT * FROM (${spansIn('poster_spans', 'recipient_spans')})
+  UNION ALL SELECT * FROM (${spansIn('poster_days', 'recipient_days')})`;
+const RESPANNED = `SELECT * FROM (${respannedBy(SPAN_MS)}) UNION ALL SELECT * FROM (${respannedBy(DAY_MS)})`;
 // Each vobe a person sent or received, once, at its time.
 const PERSONAL = 'SELECT user_id, created_at, vobe_id FROM person_vobes ORDER BY 1, 2, 3';
 const REPERSONAL = `SELECT poster_id AS user_id, created_at, id AS vobe_id FROM vobes
@@ -45,7 +59,7 @@ const RAW_RECEIVED = `SELECT r.user_id AS id, COUNT(DISTINCT r.vobe_id) AS n FRO
   ON r.vobe_id = v.id WHERE v.created_at >= @from AND v.created_at < @to AND r.user_id IS NOT NULL GROUP BY 1`;
 const summed = (db: Db, sql: string, from: number, to: number) =>
   new Map(
-    (db.prepare(sql).all(spanParams({ from, to })) as { user_id: number; n: number }[]).map((r) => [
+    (db.prepare(sql).all(layeredParams({ from, to })) as { user_id: number; n: number }[]).map((r) => [
       r.user_id,
       r.n,
     ]),
@@ -315,14 +329,15 @@ describe('vobes per day and value', () => {
       .prepare(
         `SELECT name FROM sqlite_master WHERE type = 'trigger'
            AND (name LIKE 'team_spans%' OR name LIKE 'division_spans%' OR name LIKE 'team_days%'
-             OR name LIKE 'division_days%' OR name LIKE 'vobe_likes%')`,
+             OR name LIKE 'division_days%' OR name LIKE 'vobe_likes%' OR name LIKE 'poster_days%'
+             OR name LIKE 'recipient_days%')`,
       )
       .pluck()
       .all())
       db.exec(`DROP TRIGGER ${String(name)}`);
     db.exec(
       `DROP TABLE team_spans; DROP TABLE division_spans; DROP TABLE team_days; DROP TABLE division_days;
-       DROP TABLE vobe_likes; DROP VIEW recipient_places`,
+       DROP TABLE vobe_likes; DROP VIEW recipient_places; DROP TABLE poster_days; DROP TABLE recipient_days`,
     );
     // The feed's spans and each person's vobes came last.
     for (const name of db

@@ -31,7 +31,6 @@ END;
 /** Vobes sent per person and received per person (each vobe once) in spans of eight days. */
 export const SPAN_MS = 8 * DAY_MS;
 const SPAN_OF = (at: string) => `${at} / ${SPAN_MS}`;
-const VOBE_SPAN = (id: string) => SPAN_OF(`(SELECT created_at FROM vobes WHERE id = ${id})`);
 
 /**
  * The counts per person are keyed by person and span in one integer, (person << 32) + span: the
@@ -52,80 +51,100 @@ const PERSON_RANGE = (person: string) =>
 export const PERSON_HISTORY = (person: string) =>
   `key >= ${KEY_OF(person, `-${2 ** 31}`)} AND key < ${KEY_OF(person, String(2 ** 31))}`;
 
-const PERSON_SCHEMA = `
-CREATE TABLE IF NOT EXISTS poster_spans (
+/**
+ * The tables of sent and received per person and unit of time (`unit` gives a time's unit, `key`
+ * a row's key), and their triggers: per person and span for the boards' whole spans, and per day,
+ * day first, for the whole days at a period's ends.
+ */
+function personSchema(
+  posters: string,
+  recipients: string,
+  unit: (at: string) => string,
+  key: (person: string, unit: string) => string,
+): string {
+  const SPAN_OF = unit;
+  const VOBE_SPAN = (id: string) => unit(`(SELECT created_at FROM vobes WHERE id = ${id})`);
+  const KEY_OF = key;
+  return `
+CREATE TABLE IF NOT EXISTS ${posters} (
   key INTEGER PRIMARY KEY,
   span INTEGER NOT NULL,
   poster_id INTEGER NOT NULL,
   n INTEGER NOT NULL
 );
-CREATE TRIGGER IF NOT EXISTS poster_spans_insert AFTER INSERT ON vobes BEGIN
-  INSERT INTO poster_spans (key, span, poster_id, n)
+CREATE TRIGGER IF NOT EXISTS ${posters}_insert AFTER INSERT ON vobes BEGIN
+  INSERT INTO ${posters} (key, span, poster_id, n)
     VALUES (${KEY_OF('NEW.poster_id', SPAN_OF('NEW.created_at'))}, ${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
-CREATE TRIGGER IF NOT EXISTS poster_spans_delete AFTER DELETE ON vobes BEGIN
-  UPDATE poster_spans SET n = n - 1 WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))};
-  DELETE FROM poster_spans WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))} AND n = 0;
+CREATE TRIGGER IF NOT EXISTS ${posters}_delete AFTER DELETE ON vobes BEGIN
+  UPDATE ${posters} SET n = n - 1 WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))};
+  DELETE FROM ${posters} WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))} AND n = 0;
 END;
-CREATE TRIGGER IF NOT EXISTS poster_spans_update AFTER UPDATE OF created_at, poster_id ON vobes BEGIN
-  UPDATE poster_spans SET n = n - 1 WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))};
-  DELETE FROM poster_spans WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))} AND n = 0;
-  INSERT INTO poster_spans (key, span, poster_id, n)
+CREATE TRIGGER IF NOT EXISTS ${posters}_update AFTER UPDATE OF created_at, poster_id ON vobes BEGIN
+  UPDATE ${posters} SET n = n - 1 WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))};
+  DELETE FROM ${posters} WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))} AND n = 0;
+  INSERT INTO ${posters} (key, span, poster_id, n)
     VALUES (${KEY_OF('NEW.poster_id', SPAN_OF('NEW.created_at'))}, ${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
-CREATE TABLE IF NOT EXISTS recipient_spans (
+CREATE TABLE IF NOT EXISTS ${recipients} (
   key INTEGER PRIMARY KEY,
   span INTEGER NOT NULL,
   user_id INTEGER NOT NULL,
   n INTEGER NOT NULL
 );
 -- A person named twice on one vobe received it once.
-CREATE TRIGGER IF NOT EXISTS recipient_spans_insert AFTER INSERT ON vobe_recipients
+CREATE TRIGGER IF NOT EXISTS ${recipients}_insert AFTER INSERT ON vobe_recipients
 WHEN NEW.user_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM vobe_recipients
   WHERE vobe_id = NEW.vobe_id AND user_id = NEW.user_id AND position <> NEW.position) BEGIN
-  INSERT INTO recipient_spans (key, span, user_id, n)
+  INSERT INTO ${recipients} (key, span, user_id, n)
     VALUES (${KEY_OF('NEW.user_id', VOBE_SPAN('NEW.vobe_id'))}, ${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 -- A vobe's delete takes its recipients off first: the cascade removes them once the vobe is gone.
-CREATE TRIGGER IF NOT EXISTS recipient_spans_vobe_delete BEFORE DELETE ON vobes BEGIN
-  UPDATE recipient_spans SET n = n - 1
+CREATE TRIGGER IF NOT EXISTS ${recipients}_vobe_delete BEFORE DELETE ON vobes BEGIN
+  UPDATE ${recipients} SET n = n - 1
     WHERE key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = OLD.id);
-  DELETE FROM recipient_spans WHERE n = 0
+  DELETE FROM ${recipients} WHERE n = 0
     AND key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = OLD.id);
 END;
-CREATE TRIGGER IF NOT EXISTS recipient_spans_delete AFTER DELETE ON vobe_recipients
+CREATE TRIGGER IF NOT EXISTS ${recipients}_delete AFTER DELETE ON vobe_recipients
 WHEN OLD.user_id IS NOT NULL AND EXISTS (SELECT 1 FROM vobes WHERE id = OLD.vobe_id) AND NOT EXISTS (
   SELECT 1 FROM vobe_recipients WHERE vobe_id = OLD.vobe_id AND user_id = OLD.user_id) BEGIN
-  UPDATE recipient_spans SET n = n - 1 WHERE key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
-  DELETE FROM recipient_spans WHERE key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))} AND n = 0;
+  UPDATE ${recipients} SET n = n - 1 WHERE key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
+  DELETE FROM ${recipients} WHERE key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))} AND n = 0;
 END;
-CREATE TRIGGER IF NOT EXISTS recipient_spans_update AFTER UPDATE OF vobe_id, user_id ON vobe_recipients
+CREATE TRIGGER IF NOT EXISTS ${recipients}_update AFTER UPDATE OF vobe_id, user_id ON vobe_recipients
 WHEN OLD.vobe_id IS NOT NEW.vobe_id OR OLD.user_id IS NOT NEW.user_id BEGIN
-  UPDATE recipient_spans SET n = n - 1 WHERE OLD.user_id IS NOT NULL AND NOT EXISTS (
+  UPDATE ${recipients} SET n = n - 1 WHERE OLD.user_id IS NOT NULL AND NOT EXISTS (
       SELECT 1 FROM vobe_recipients WHERE vobe_id = OLD.vobe_id AND user_id = OLD.user_id)
     AND key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
-  DELETE FROM recipient_spans WHERE n = 0 AND key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
-  INSERT INTO recipient_spans (key, span, user_id, n)
+  DELETE FROM ${recipients} WHERE n = 0 AND key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
+  INSERT INTO ${recipients} (key, span, user_id, n)
     SELECT ${KEY_OF('NEW.user_id', VOBE_SPAN('NEW.vobe_id'))}, ${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1
     WHERE NEW.user_id IS NOT NULL AND NOT EXISTS (
       SELECT 1 FROM vobe_recipients WHERE vobe_id = NEW.vobe_id AND user_id = NEW.user_id AND position <> NEW.position)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
-CREATE TRIGGER IF NOT EXISTS recipient_spans_move AFTER UPDATE OF created_at ON vobes
+CREATE TRIGGER IF NOT EXISTS ${recipients}_move AFTER UPDATE OF created_at ON vobes
 WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
-  UPDATE recipient_spans SET n = n - 1
+  UPDATE ${recipients} SET n = n - 1
     WHERE key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = NEW.id);
-  DELETE FROM recipient_spans WHERE n = 0
+  DELETE FROM ${recipients} WHERE n = 0
     AND key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = NEW.id);
-  INSERT INTO recipient_spans (key, span, user_id, n)
+  INSERT INTO ${recipients} (key, span, user_id, n)
     SELECT ${KEY_OF('user_id', SPAN_OF('NEW.created_at'))}, ${SPAN_OF('NEW.created_at')}, user_id, 1
     FROM vobe_recipients WHERE vobe_id = NEW.id AND user_id IS NOT NULL GROUP BY user_id
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 `;
+}
+const PERSON_SCHEMA = personSchema('poster_spans', 'recipient_spans', SPAN_OF, KEY_OF);
+/** A day's rows of every person: the key is (day << 32) + person. */
+const DAY_KEY = (person: string, day: string) => `(${day}) * ${PERSON_KEY} + (${person})`;
+const DAY_OF = (at: string) => `${at} / ${DAY_MS}`;
+const PERSON_DAYS_SCHEMA = personSchema('poster_days', 'recipient_days', DAY_OF, DAY_KEY);
 
 /**
  * Where each recipient row reaches: its team (named, or the person's team now) and that team's
@@ -405,6 +424,16 @@ const SUMMARIES = [
           JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2)`,
   },
   {
+    schema: PERSON_DAYS_SCHEMA,
+    fill: `INSERT INTO poster_days (key, span, poster_id, n)
+        SELECT ${DAY_KEY('poster_id', 'span')}, span, poster_id, n FROM (
+          SELECT ${DAY_OF('created_at')} AS span, poster_id, COUNT(*) AS n FROM vobes GROUP BY 1, 2);
+      INSERT INTO recipient_days (key, span, user_id, n)
+        SELECT ${DAY_KEY('user_id', 'span')}, span, user_id, n FROM (
+          SELECT ${DAY_OF('v.created_at')} AS span, r.user_id, COUNT(DISTINCT r.vobe_id) AS n FROM vobe_recipients r
+          JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2)`,
+  },
+  {
     schema: PLACES_VIEW + placeSchema('team_spans', 'team_id') + placeSchema('division_spans', 'division_id'),
     fill: `${placeFill('team_spans', 'team_id')}; ${placeFill('division_spans', 'division_id')}`,
   },
@@ -584,22 +613,36 @@ const perPerson = (table: string) =>
   `SELECT u.id AS user_id, (SELECT SUM(n) FROM ${table} WHERE ${PERSON_RANGE('u.id')}) AS n
     FROM users u WHERE @first < @last`;
 
-/** Per person, the vobes they sent in a period (bound by spanParams); nobody without one. */
+// The whole days at a period's ends, every person's at once: the day tables' keys are day first.
+const daysIn = (table: string, who: string, first: string, last: string) =>
+  `SELECT ${who}, n FROM ${table} WHERE key >= ${first} * ${PERSON_KEY} AND key < ${last} * ${PERSON_KEY}`;
+const sentBetween = (start: string, end: string) =>
+  `SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= ${start} AND created_at < ${end} GROUP BY 1`;
+
+/** Per person, the vobes they sent in a period (bound by layeredParams); nobody without one. */
 export const SENT_IN = `SELECT user_id, SUM(n) AS n FROM (
     ${perPerson('poster_spans')}
-    UNION ALL SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= @from AND created_at < @a GROUP BY 1
-    UNION ALL SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= @b AND created_at < @to GROUP BY 1)
+    UNION ALL ${daysIn('poster_days', 'poster_id', '@da', '@db')}
+    UNION ALL ${daysIn('poster_days', 'poster_id', '@dc', '@dd')}
+    UNION ALL ${sentBetween('@from', '@ra')}
+    UNION ALL ${sentBetween('@rb', '@a')}
+    UNION ALL ${sentBetween('@b', '@rc')}
+    UNION ALL ${sentBetween('@rd', '@to')})
   GROUP BY user_id HAVING SUM(n) IS NOT NULL`;
 
 const receivedBetween = (start: string, end: string) =>
   `SELECT r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id
    WHERE v.created_at >= ${start} AND v.created_at < ${end} AND r.user_id IS NOT NULL GROUP BY 1`;
 
-/** Per person, the vobes they received in a period (each vobe once); nobody without one. */
+/** Per person, the vobes they received in a period (each vobe once; bound by layeredParams). */
 export const RECEIVED_IN = `SELECT user_id, SUM(n) AS n FROM (
     ${perPerson('recipient_spans')}
-    UNION ALL ${receivedBetween('@from', '@a')}
-    UNION ALL ${receivedBetween('@b', '@to')})
+    UNION ALL ${daysIn('recipient_days', 'user_id', '@da', '@db')}
+    UNION ALL ${daysIn('recipient_days', 'user_id', '@dc', '@dd')}
+    UNION ALL ${receivedBetween('@from', '@ra')}
+    UNION ALL ${receivedBetween('@rb', '@a')}
+    UNION ALL ${receivedBetween('@b', '@rc')}
+    UNION ALL ${receivedBetween('@rd', '@to')})
   GROUP BY user_id HAVING SUM(n) IS NOT NULL`;
 
 /**

@@ -182,9 +182,10 @@ export function reportQueries(db: Db): ReportQueries {
     `SELECT v.id, v.message, t.title, t.image, (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = v.id) AS likes
          FROM vobes v JOIN value_types t ON t.id = v.value_type_id WHERE v.id = ?`,
   );
-  // The boards add up the spans of eight days per person and count only the ragged ends raw.
+  // The boards add up the spans of eight days per person, then the whole days at the ends, and count
+  // only the pieces of a day at the edges raw.
   const ranked = (perPerson: string) =>
-    db.cached<SpanParams, RankedPerson>(
+    db.cached<LayeredParams, RankedPerson>(
       `SELECT ${PERSON_COLUMNS}, x.n FROM (${perPerson}) x JOIN users u ON u.id = x.user_id ${PERSON_TEAM}
          ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
     );
@@ -249,8 +250,8 @@ export function reportQueries(db: Db): ReportQueries {
     sentNothing: (period) => sentNothing.all(spanParams(period)),
     receivedNothing: (period) => receivedNothing.all(spanParams(period)),
     top,
-    mostReceived: (period) => mostReceived.all(spanParams(period)),
+    mostReceived: (period) => mostReceived.all(layeredParams(period)),
     mostReceivedByTeam: (period) => mostReceivedByTeam.all(layeredParams(period)),
-    mostSent: (period) => mostSent.all(spanParams(period)),
+    mostSent: (period) => mostSent.all(layeredParams(period)),
   };
 }
