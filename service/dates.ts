@@ -105,7 +105,22 @@ const dayLabel = (d: Date) => `${pad(d.getDate())} ${MONTHS[d.getMonth()]}`;
  * (from the start day) for up to 26 weeks, calendar months beyond. Steps use calendar arithmetic
  * in `zone`, so that a change to or from summer time does not shift the day boundaries.
  */
-export function buckets(period: Period, zone: string): Bucket[] {
+export function buckets(period: Period, zone: string): readonly Bucket[] {
+  // Working out calendar steps in a time zone costs some microseconds a point, and the same few
+  // periods are asked for again and again: the points are a pure function of these three values.
+  const key = `${period.from} ${period.to} ${zone}`;
+  const known = bucketsMemo.get(key);
+  if (known) return known;
+  const made = Object.freeze(computeBuckets(period, zone));
+  if (bucketsMemo.size >= BUCKETS_MEMO_SIZE) bucketsMemo.delete(bucketsMemo.keys().next().value!);
+  bucketsMemo.set(key, made);
+  return made;
+}
+
+const BUCKETS_MEMO_SIZE = 256;
+const bucketsMemo = new Map<string, readonly Bucket[]>();
+
+function computeBuckets(period: Period, zone: string): Bucket[] {
   if (period.from >= period.to) return [];
   const first = new TZDate(period.from, zone);
   const startDay = new TZDate(first.getFullYear(), first.getMonth(), first.getDate(), zone);
