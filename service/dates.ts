@@ -78,10 +78,20 @@ export function checkPostedTime(value: string): string {
 
 /** "05 Mar 2024, 14:07" from a kept posting time; an unreadable text is shown as it is. */
 export function readableTime(value: string): string {
+  // Every entry of every list reads its time here, and a page's times repeat across requests.
+  const known = readableMemo.get(value);
+  if (known !== undefined) return known;
   const parts = readParts(value);
-  if (!parts) return value;
-  return `${pad(parts.day)} ${MONTHS[parts.month - 1]} ${parts.year}, ${pad(parts.hour)}:${pad(parts.minute)}`;
+  const shown = parts
+    ? `${pad(parts.day)} ${MONTHS[parts.month - 1]} ${parts.year}, ${pad(parts.hour)}:${pad(parts.minute)}`
+    : value;
+  if (readableMemo.size >= READABLE_MEMO_SIZE) readableMemo.clear();
+  readableMemo.set(value, shown);
+  return shown;
 }
+
+const READABLE_MEMO_SIZE = 10_000;
+const readableMemo = new Map<string, string>();
 
 /** The posting-time text for an instant, in local time, as the client writes it. */
 export function postedTimeOf(instant: number): string {
