@@ -82,3 +82,50 @@ test('narrows the feed to one person, then "Clear" shows the whole feed again', 
   await page.getByRole('button', { name: 'Clear' }).click();
   await page.getByText('Search Person or Team').waitFor();
 });
+
+test('the next page keeps the reader where they are, and the focus where it was', async () => {
+  const field = page.getByPlaceholder('Write a message');
+  await field.focus();
+  const list = page.getByTestId('feed-list');
+  const nextPage = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/vobe/vobefeed') && /page_id=2\b/.test(response.request().postData() ?? ''),
+  );
+  // Down to the end of the first page: the list asks for the next one.
+  const place = await list.evaluate((node) => (node.scrollTop = node.scrollHeight - node.clientHeight));
+  await nextPage;
+  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+  assert.ok((await list.evaluate((node) => node.scrollTop)) >= place - 1, 'the feed jumped back');
+  assert.ok(await field.evaluate((node) => node === document.activeElement), 'the focus was not given back');
+  await list.evaluate((node) => (node.scrollTop = 0));
+});
+
+test('while a page is out, keys and presses do nothing', async () => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/vobe/vobefeed', async (route) => {
+    if (!/page_id=1\b/.test(route.request().postData() ?? '')) await held;
+    await route.continue();
+  });
+  const field = page.getByPlaceholder('Write a message');
+  await field.focus();
+  const typed = await field.inputValue();
+  const list = page.getByTestId('feed-list');
+  await list.evaluate((node) => (node.scrollTop = node.scrollHeight - node.clientHeight));
+  const overlay = page.getByTestId('busy-overlay');
+  try {
+    await overlay.waitFor();
+    await page.keyboard.type('abc');
+    await page.keyboard.press('Tab');
+    // The header bar lies outside the overlay: its Menu would open the drawer and move the focus.
+    await page.getByRole('button', { name: 'Menu' }).click();
+  } finally {
+    release();
+    await overlay.waitFor({ state: 'detached' });
+    await page.unrouteAll();
+  }
+  await page.waitForTimeout(300);
+  assert.equal(await field.inputValue(), typed);
+  assert.ok(await field.evaluate((node) => node === document.activeElement), 'the focus moved');
+  await list.evaluate((node) => (node.scrollTop = 0));
+});

@@ -52,7 +52,8 @@ export function holdFocus(layer: HTMLElement, initialFocus: 'first control' | 'l
   // A tick later, as a field that focuses itself as it mounts has then done so.
   const placing = setTimeout(() => {
     const now = document.activeElement;
-    if (initialFocus === 'layer') layer.focus();
+    // The layer covers the screen where it stands: nothing to scroll to.
+    if (initialFocus === 'layer') layer.focus({ preventScroll: true });
     else if (!(now instanceof HTMLElement && layer.contains(now))) {
       const first = tabStopsIn(layer)[0];
       if (first) first.focus();

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   ScrollView,
   View,
@@ -22,7 +22,8 @@ import type { ListCell as ListCellType, RenderListScroller } from './listCell.ty
 
 type Handler = (event: LayoutChangeEvent) => void;
 const HANDLER = Symbol('onLayout');
-type Row = HTMLElement & { [HANDLER]?: Handler };
+const PENDING = Symbol('pending');
+type Row = HTMLElement & { [HANDLER]?: Handler; [PENDING]?: boolean };
 
 /** The same figures the kit's measurement gives: the row against its container, and the page. */
 function layoutOf(node: HTMLElement, container: HTMLElement) {
@@ -41,6 +42,9 @@ function layoutOf(node: HTMLElement, container: HTMLElement) {
   return { x, y, width: node.offsetWidth, height: node.offsetHeight, left: page.left, top: page.top };
 }
 
+// The height of the last row drawn in full: what a row not yet drawn is taken to be.
+let lastRowHeight = 0;
+
 let observer: ResizeObserver | null = null;
 function rowObserver(): ResizeObserver | null {
   if (observer || typeof ResizeObserver === 'undefined') return observer;
@@ -51,20 +55,41 @@ function rowObserver(): ResizeObserver | null {
       const onLayout = node[HANDLER];
       if (!onLayout || !container || !node.isConnected) continue;
       const nativeEvent = { layout: layoutOf(node, container), target: node };
+      if (!node[PENDING]) lastRowHeight = nativeEvent.layout.height;
       onLayout({ nativeEvent, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
     }
   });
   return observer;
 }
 
+// The rows of the list's first screen are drawn with it. A row added later (the next rows as the
+// reader scrolls) is drawn in a transition: React then builds it in slices of a few milliseconds
+// and lets the browser draw frames in between, where drawn at once a card held the main thread for
+// longer than a frame on a slow phone. Until then it stands as an empty box of a row's height, a
+// couple of screens beyond what is shown.
+const DRAWN_AT_ONCE = 10;
+
+/** Whether the row's content is drawn yet. */
+function useDrawn(index: number): boolean {
+  const [drawn, setDrawn] = useState(() => index < DRAWN_AT_ONCE || lastRowHeight === 0);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  return drawn;
+}
+
 /** A list's row that reports its layout from its own offsets. */
-function WebListCell({ children, style, onFocusCapture, onLayout }: CellRendererProps<unknown>) {
+function WebListCell({ children, style, onFocusCapture, onLayout, index }: CellRendererProps<unknown>) {
   const ref = useRef<View>(null);
+  const drawn = useDrawn(index);
   useLayoutEffect(() => {
     // On the web a view's ref is its element.
     const node = ref.current as unknown as Row | null;
-    if (node) node[HANDLER] = onLayout;
-  }, [onLayout]);
+    if (node) {
+      node[HANDLER] = onLayout;
+      node[PENDING] = !drawn;
+    }
+  }, [onLayout, drawn]);
   const observes = Boolean(onLayout);
   useLayoutEffect(() => {
     const node = ref.current as unknown as Row | null;
@@ -75,8 +100,12 @@ function WebListCell({ children, style, onFocusCapture, onLayout }: CellRenderer
   }, [observes]);
   return (
     // The web kit takes onFocusCapture on a view; the phone types do not name it.
-    <View ref={ref} style={style} {...({ onFocusCapture } as ViewProps)}>
-      {children}
+    <View
+      ref={ref}
+      style={drawn ? style : [style, { height: lastRowHeight }]}
+      {...({ onFocusCapture } as ViewProps)}
+    >
+      {drawn ? children : null}
     </View>
   );
 }

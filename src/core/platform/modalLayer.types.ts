@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 export type ModalLayerOptions = {
-  /** Where focus goes as the layer opens: its first control, or the layer itself (the busy overlay). */
+  /** Where focus goes as the layer opens: its first control, or the layer itself. */
   initialFocus: 'first control' | 'layer';
   /** A layer that stays drawn while closed (the drawer panel) is in force only while this is true. */
   active?: boolean;

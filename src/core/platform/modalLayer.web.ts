@@ -31,7 +31,10 @@ export const useModalLayer: UseModalLayer = (layer, { initialFocus, active = tru
     const giveFocusBack = () => {
       const now = focusedElement();
       const focusLost = !now || now === document.body || node.contains(now);
-      if (focusLost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      // Without scrolling to it: the busy overlay of a next page takes the focus from the field at
+      // the top of the feed, and a scroll back there would throw the reader back to the top.
+      if (focusLost && opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
     };
     return () => {
       release();

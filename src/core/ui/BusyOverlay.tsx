@@ -1,18 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useModalLayer } from '@/core/platform/modalLayer';
+import { useInputHold } from '@/core/platform/inputHold';
 import { Colors } from './Colors';
 import { announce } from './notice';
 
 /**
  * Laid over a screen while its request is out. Being topmost it takes every touch beneath it, and
- * holding the focus with the rest of the page out of reach, every key too: a second Enter on the
- * button that sent the request sends nothing.
+ * it holds every key too: a second Enter on the button that sent the request sends nothing.
  */
 export function BusyOverlay() {
   const ref = useRef<View>(null);
-  useModalLayer(ref, { initialFocus: 'layer' });
+  useInputHold(ref);
   useEffect(() => announce('Loading'), []);
   return (
     <View

@@ -5,10 +5,10 @@ import type { StyleProp } from 'react-native';
 
 export type IconSource = number | ImageSource;
 
-type Props = { source: IconSource; style: StyleProp<ImageStyle>; testID?: string };
+export type IconProps = { source: IconSource; style: StyleProp<ImageStyle>; testID?: string };
 
 /** A picture of the app's own beside a text or inside a named control: hidden from assistive technology. */
-export function Icon({ source, style, testID }: Props) {
+export function Icon({ source, style, testID }: IconProps) {
   return (
     <Image
       source={source}

@@ -1,7 +1,7 @@
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
 import { Platform, type StyleProp } from 'react-native';
 
-type Props = {
+export type ServicePictureProps = {
   uri?: string;
   /** What the picture shows, read out; without one the picture is decorative and hidden. */
   label?: string;
@@ -10,7 +10,7 @@ type Props = {
 };
 
 /** A picture the service names by its full address, used unchanged and kept in the disk cache. */
-export function ServicePicture({ uri, label, style, contentFit = 'cover' }: Props) {
+export function ServicePicture({ uri, label, style, contentFit = 'cover' }: ServicePictureProps) {
   // A service's odd member (a number, say) must not break the screen: only a text names.
   const named = typeof label === 'string' && label.trim() !== '';
   // The web kit gives accessibilityLabel to the inner <img> only; aria-label names the frame,

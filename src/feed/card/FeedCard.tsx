@@ -85,7 +85,6 @@ function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Prop
           <Text style={styles.actionText}>{entry.total_comments} Comment</Text>
         </Pressable>
       </View>
-      <View style={styles.rule} />
     </View>
   );
 }
@@ -135,14 +134,16 @@ const styles = StyleSheet.create({
   vobeImage: { width: 50, height: 50 },
   deleteButton: { height: 26, width: '90%', marginTop: 6 },
   deleteLabel: { fontSize: 12 },
+  // The rule under the card is the actions' lower border: one element fewer in every card.
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingVertical: 10,
     paddingHorizontal: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'grey',
   },
   action: { flexDirection: 'row', alignItems: 'center' },
   actionIcon: { width: 20, height: 20, marginRight: 6 },
   actionText: { fontSize: 14, color: Colors.lightbalck },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
 });
