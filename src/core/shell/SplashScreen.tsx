@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { signedInRoutesFor } from '@/core/navigation/linking';
 import type { ScreenProps } from '@/core/navigation/types';
 import { takeRequestedPath } from '@/core/platform/requestedPath';
+import { endStaticSplash } from '@/core/platform/staticSplash';
 import { images } from '@/core/ui/images';
 import { askFirstPageEarlyIfSignedIn, forgetFirstPageEarly } from '@/feed/home/earlyFirstPage';
 import { useSplashScreen } from './useSplashScreen';
@@ -26,6 +28,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       navigation.navigate('Login');
     },
   });
+  // The page's own splash stays until this one's logo is drawn, or this one goes away first.
+  useEffect(() => endStaticSplash, []);
   return (
     <View style={styles.screen}>
       {/* The logo is the page's title. */}
@@ -35,6 +39,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Vobe"
+          onLoad={endStaticSplash}
+          onError={endStaticSplash}
         />
       </View>
     </View>
