@@ -1,5 +1,5 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useRef, useState } from 'react';
+import { useDeferredValue, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useModalLayer } from '@/core/platform/modalLayer';
@@ -15,10 +15,9 @@ export function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const isOpen = useDrawerStatus() === 'open';
   useModalLayer(ref, { initialFocus: 'first control', active: isOpen });
   useEscape(() => navigation.closeDrawer(), isOpen);
-  // On the web the panel only ever opens by its button (no swipe), so its rows are drawn on the
-  // first opening rather than with the first screen; a phone's swipe shows them as it starts.
-  const [drawn, setDrawn] = useState(isOpen || Platform.OS !== 'web');
-  if (isOpen && !drawn) setDrawn(true);
+  // On the web the closed panel's rows are drawn in a background render after the first screen,
+  // not with it; opening it draws them at once if that render has not come yet.
+  const drawn = useDeferredValue(true, Platform.OS !== 'web') || isOpen;
   return (
     <View ref={ref} style={styles.fill}>
       {drawn && (
