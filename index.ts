@@ -1,4 +1,7 @@
 import 'react-native-gesture-handler';
+// Keeps the address the page was opened at before navigation shows the splash at "/": modules run
+// on first use, and this one's first use comes only when the splash ends.
+import './src/core/platform/requestedPath';
 
 import { AppRegistry, Platform } from 'react-native';
 

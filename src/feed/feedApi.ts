@@ -1,14 +1,18 @@
-import { ApiClient } from '@/core/api/ApiClient';
+import { ApiClient, type SendOptions } from '@/core/api/ApiClient';
 import { ApiUrls } from '@/core/api/ApiUrls';
 import { listOf, ReplyReadError, type ServiceEnvelope } from '@/core/api/envelope';
 import type { FeedEntry } from './FeedEntry';
 import type { RecipientEntry } from './picker/RecipientEntry';
 
-export function loadFeedPage(userId: string, page: number): Promise<unknown> {
-  return ApiClient.post(ApiUrls.VobeFeedList, [
-    ['user_id', userId],
-    ['page_id', page],
-  ]);
+export function loadFeedPage(userId: string, page: number, options?: SendOptions): Promise<unknown> {
+  return ApiClient.post(
+    ApiUrls.VobeFeedList,
+    [
+      ['user_id', userId],
+      ['page_id', page],
+    ],
+    options,
+  );
 }
 
 export function searchFeedPage(subject: RecipientEntry, page: number): Promise<unknown> {

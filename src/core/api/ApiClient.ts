@@ -16,6 +16,16 @@ const NO_TOKEN = 'Bearer null';
 // anyway, so their refusals never mean that a session ended.
 const SIGNED_OUT_PATHS: readonly string[] = [ApiUrls.LoginUrl, ApiUrls.ForgetPasswordurl, ApiUrls.LogoutUrl];
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** False for a request whose refusal of the session another request will report. */
+    reportsExpiry?: boolean;
+  }
+}
+
+/** How one request is sent, beyond its path and fields. */
+export type SendOptions = { reportsExpiry?: boolean };
+
 export const http = create({ baseURL: ApiUrls.BASE_URL, timeout: REQUEST_TIME_LIMIT_MS });
 
 // The whole header set is replaced before every request, so nothing set elsewhere leaks out.
@@ -33,7 +43,8 @@ http.interceptors.response.use(undefined, (error: unknown) => {
   if (isAxiosError(error) && error.response?.status === 401) {
     const authorization = String(error.config?.headers?.Authorization ?? NO_TOKEN);
     const path = error.config?.url ?? '';
-    if (authorization !== NO_TOKEN && !SIGNED_OUT_PATHS.includes(path)) {
+    const reports = error.config?.reportsExpiry !== false;
+    if (reports && authorization !== NO_TOKEN && !SIGNED_OUT_PATHS.includes(path)) {
       reportSessionExpired(authorization.slice('Bearer '.length));
     }
   }
@@ -55,9 +66,9 @@ export function describeFailure(error: unknown): string {
  * 2xx, or the time limit.
  */
 export const ApiClient = {
-  post(path: ApiPath, fields: FormFields): Promise<unknown> {
+  post(path: ApiPath, fields: FormFields, options: SendOptions = {}): Promise<unknown> {
     debugLog('POST', path, redactFields(fields));
-    return http.post<unknown>(path, encodeForm(fields)).then((reply) => reply.data);
+    return http.post<unknown>(path, encodeForm(fields), options).then((reply) => reply.data);
   },
 
   /** `pathWithQuery` is a catalogue path, optionally followed by a query the caller wrote. */

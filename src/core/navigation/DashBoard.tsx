@@ -5,8 +5,8 @@ import { LogOutScreen } from '@/core/shell/LogOutScreen';
 import { Colors } from '@/core/ui/Colors';
 import { wideColumn } from '@/core/ui/wideColumn';
 import { HomeScreen } from '@/feed/home/HomeScreen';
+import { TeamsScreen } from '@/people/LazyPeopleScreens';
 import { ProfileScreen } from '@/people/profile/ProfileScreen';
-import { TeamsScreen } from '@/people/teams/TeamsScreen';
 import { ReportMenuScreen } from '@/reports/ReportMenuScreen';
 import {
   ChangePasswordScreen,

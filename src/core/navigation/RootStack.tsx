@@ -8,7 +8,7 @@ import { SplashScreen } from '@/core/shell/SplashScreen';
 import { Colors } from '@/core/ui/Colors';
 import { wideColumn } from '@/core/ui/wideColumn';
 import { CommentPageScreen } from '@/feed/comments/CommentPageScreen';
-import { SearchProfileScreen } from '@/people/search/SearchProfileScreen';
+import { SearchProfileScreen } from '@/people/LazyPeopleScreens';
 import {
   TheVobeBoardScreen,
   UserActivityScreen,

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/core/platform/debugLog';
+import { endStaticSplash } from '@/core/platform/staticSplash';
 import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
 import { restartApp } from './restart';
@@ -19,6 +20,8 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
     debugLog('render failed', `${error.name}: ${error.message}`, info.componentStack ?? '');
+    // A failure before the splash drew would otherwise stay hidden under the page's own logo.
+    endStaticSplash();
   }
 
   render() {

@@ -8,13 +8,19 @@ import { readStoredText } from '@/core/user/userData';
 
 export const SPLASH_DURATION_MS = 3600;
 
-type Opener = { openDashBoard(): void | Promise<void>; openLogin(): void };
+type Opener = {
+  /** Work that may start while the splash is shown, before the stored user id decides. */
+  whileWaiting?(): void;
+  openDashBoard(): void | Promise<void>;
+  openLogin(): void;
+};
 
 /** One timer, then the stored user id decides; the restore finishes before the drawer opens. */
-export function useSplashScreen({ openDashBoard, openLogin }: Opener): void {
+export function useSplashScreen({ whileWaiting, openDashBoard, openLogin }: Opener): void {
   const dispatch = useAppDispatch();
 
   useEffect(() => {
+    whileWaiting?.();
     const timer = setTimeout(() => {
       readStoredText('user_id').then(
         async (userId) => {

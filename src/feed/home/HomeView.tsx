@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
@@ -21,6 +21,7 @@ export function HomeView({
   chooseSearchSubject,
   closeSearchPicker,
 }: HomeScreenModel) {
+  const { height } = useWindowDimensions();
   const header = (
     <View>
       <ComposerView
@@ -56,6 +57,9 @@ export function HomeView({
         // main thread, and a task longer than a frame drops frames however little else it does.
         windowSize={5}
         maxToRenderPerBatch={1}
+        // The first page draws the cards a window can show (at the shortest card, the composer
+        // above left out), not all ten: the rest follow one a batch, as further pages do.
+        initialNumToRender={Math.ceil(height / SHORTEST_CARD)}
         keyboardShouldPersistTaps="handled"
         testID="feed-list"
       />
@@ -96,6 +100,9 @@ export function HomeView({
     </View>
   );
 }
+
+// A card with one line of message and one-line names.
+const SHORTEST_CARD = 130;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },

@@ -11,6 +11,8 @@ import { loadFeedPage, readFeedEntries, searchFeedPage } from '../feedApi';
 import { reduceFeedList } from '../feedList';
 import type { RecipientEntry } from '../picker/RecipientEntry';
 
+import { takeFirstPageEarly } from './earlyFirstPage';
+
 export type FeedMode = 'whole' | 'search';
 
 type SearchState = { mode: FeedMode; subject: RecipientEntry | null };
@@ -68,9 +70,15 @@ export function useHomeFeed({ userId, setBusy, openComments }: Options) {
   const reload = useCallback(async () => {
     const listTicket = listQuestion.follow();
     const reloadTicket = reloadQuestion.ask();
+    const target = latest.current.search;
+    const early = target.mode === 'whole' ? takeFirstPageEarly(latest.current.userId) : null;
     const outcome = await request({
       what: 'feed page 1 again',
-      send: () => sendPage(latest.current.search, 1),
+      send: async () => {
+        // The page asked for while the splash waited, when it came back whole; else it is asked now.
+        const answer = early && (await early);
+        return answer?.kind === 'ok' ? { response: answer.envelope } : sendPage(target, 1);
+      },
       read: readFeedEntries,
       ticket: { isCurrent: () => listTicket.isCurrent() && reloadTicket.isCurrent() },
     });

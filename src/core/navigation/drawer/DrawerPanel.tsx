@@ -1,6 +1,6 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useDeferredValue, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useModalLayer } from '@/core/platform/modalLayer';
 import { logOut } from '@/core/shell/logOut';
@@ -15,9 +15,18 @@ export function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const isOpen = useDrawerStatus() === 'open';
   useModalLayer(ref, { initialFocus: 'first control', active: isOpen });
   useEscape(() => navigation.closeDrawer(), isOpen);
+  // On the web the closed panel's rows are drawn in a background render after the first screen,
+  // not with it; opening it draws them at once if that render has not come yet.
+  const drawn = useDeferredValue(true, Platform.OS !== 'web') || isOpen;
   return (
     <View ref={ref} style={styles.fill}>
-      <DrawerPanelView {...panel} open={(route) => navigation.navigate(route)} logOut={() => void logOut()} />
+      {drawn && (
+        <DrawerPanelView
+          {...panel}
+          open={(route) => navigation.navigate(route)}
+          logOut={() => void logOut()}
+        />
+      )}
     </View>
   );
 }
