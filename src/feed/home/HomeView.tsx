@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { ROWS_PER_BATCH } from '@/core/platform/listCell';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
 import { FeedCardList, FeedHeading } from '../card/FeedCardList';
@@ -52,10 +53,9 @@ export function HomeView({
         ListHeaderComponent={header}
         onEndReached={feed.nextPage}
         // Cards are tall and costly to lay out on a slow phone: draw two screens beyond the
-        // window rather than the default ten, one card per batch: each batch is one task of the
-        // main thread, and a task longer than a frame drops frames however little else it does.
+        // window rather than the default ten, and few cards per batch (ROWS_PER_BATCH).
         windowSize={5}
-        maxToRenderPerBatch={1}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         keyboardShouldPersistTaps="handled"
         testID="feed-list"
       />
