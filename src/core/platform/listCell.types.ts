@@ -6,3 +6,6 @@ export type ListCell = ((props: CellRendererProps<unknown>) => ReactElement) | u
 
 /** What a list scrolls in (a list's renderScrollComponent); undefined leaves the list's own. */
 export type RenderListScroller = ((props: ScrollViewProps) => ReactElement<ScrollViewProps>) | undefined;
+
+/** How many rows a list adds in one batch, each batch being one task of the main thread. */
+export type RowsPerBatch = number;

@@ -1,5 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { ROWS_PER_BATCH } from '@/core/platform/listCell';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Colors } from '@/core/ui/Colors';
 import { FeedCardList, FeedHeading } from '../card/FeedCardList';
@@ -53,12 +54,11 @@ export function HomeView({
         ListHeaderComponent={header}
         onEndReached={feed.nextPage}
         // Cards are tall and costly to lay out on a slow phone: draw two screens beyond the
-        // window rather than the default ten, one card per batch: each batch is one task of the
-        // main thread, and a task longer than a frame drops frames however little else it does.
+        // window rather than the default ten, and few cards per batch (ROWS_PER_BATCH).
         windowSize={5}
-        maxToRenderPerBatch={1}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         // The first page draws the cards a window can show (at the shortest card, the composer
-        // above left out), not all ten: the rest follow one a batch, as further pages do.
+        // above left out), not all ten: the rest follow a batch at a time, as further pages do.
         initialNumToRender={Math.ceil(height / SHORTEST_CARD)}
         keyboardShouldPersistTaps="handled"
         testID="feed-list"
