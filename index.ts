@@ -1,3 +1,6 @@
+// Expo's own start-up first: its polyfills and the loader of the screens that load on first use.
+// Modules run on first use, so no other import is sure to bring it in before a lazy screen opens.
+import 'expo';
 import 'react-native-gesture-handler';
 // Keeps the address the page was opened at before navigation shows the splash at "/": modules run
 // on first use, and this one's first use comes only when the splash ends.
