@@ -354,11 +354,23 @@ describe('backup and restore', () => {
     };
     const writer = spawn(process.execPath, ['-e', WRITER, join(dataDir, 'vobe.sqlite3')]);
     const file = join(scratch(), 'backup.sqlite3');
+    const copied = () => {
+      const copy = new Database(file, { readonly: true });
+      try {
+        return copy.prepare('SELECT COUNT(*) FROM vobes').pluck().get() as number;
+      } finally {
+        copy.close();
+      }
+    };
     try {
       await new Promise((resolve) => writer.stdout.once('data', resolve));
       await new Promise((resolve) => setTimeout(resolve, 200));
       const run = await admin(dataDir, 'backup', file);
       expect(run).toMatchObject({ code: 0, out: expect.stringContaining('8 persons') });
+      // The writer goes on until the database has moved past the copy: on a loaded machine it may
+      // not have been given the processor since the copy's moment.
+      for (let waited = 0; count(dataDir) <= copied() && waited < 10_000; waited += 50)
+        await new Promise((resolve) => setTimeout(resolve, 50));
     } finally {
       writer.kill();
     }
