@@ -407,32 +407,28 @@ CREATE TRIGGER IF NOT EXISTS vobe_likes_move AFTER UPDATE OF created_at ON vobes
 END;
 `;
 
+/** Counts the person tables of personSchema from the vobes. */
+const personFill = (
+  posters: string,
+  recipients: string,
+  unit: (at: string) => string,
+  key: (person: string, unit: string) => string,
+) => `INSERT INTO ${posters} (key, span, poster_id, n)
+    SELECT ${key('poster_id', 'span')}, span, poster_id, n FROM (
+      SELECT ${unit('created_at')} AS span, poster_id, COUNT(*) AS n FROM vobes GROUP BY 1, 2);
+  INSERT INTO ${recipients} (key, span, user_id, n)
+    SELECT ${key('user_id', 'span')}, span, user_id, n FROM (
+      SELECT ${unit('v.created_at')} AS span, r.user_id, COUNT(DISTINCT r.vobe_id) AS n FROM vobe_recipients r
+      JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2)`;
+
 const SUMMARIES = [
   {
     schema: SUMMARY_SCHEMA,
     fill: `INSERT INTO value_days (day, value_type_id, n)
       SELECT created_at / ${DAY_MS}, value_type_id, COUNT(*) FROM vobes GROUP BY 1, 2`,
   },
-  {
-    schema: PERSON_SCHEMA,
-    fill: `INSERT INTO poster_spans (key, span, poster_id, n)
-        SELECT ${KEY_OF('poster_id', 'span')}, span, poster_id, n FROM (
-          SELECT ${SPAN_OF('created_at')} AS span, poster_id, COUNT(*) AS n FROM vobes GROUP BY 1, 2);
-      INSERT INTO recipient_spans (key, span, user_id, n)
-        SELECT ${KEY_OF('user_id', 'span')}, span, user_id, n FROM (
-          SELECT ${SPAN_OF('v.created_at')} AS span, r.user_id, COUNT(DISTINCT r.vobe_id) AS n FROM vobe_recipients r
-          JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2)`,
-  },
-  {
-    schema: PERSON_DAYS_SCHEMA,
-    fill: `INSERT INTO poster_days (key, span, poster_id, n)
-        SELECT ${DAY_KEY('poster_id', 'span')}, span, poster_id, n FROM (
-          SELECT ${DAY_OF('created_at')} AS span, poster_id, COUNT(*) AS n FROM vobes GROUP BY 1, 2);
-      INSERT INTO recipient_days (key, span, user_id, n)
-        SELECT ${DAY_KEY('user_id', 'span')}, span, user_id, n FROM (
-          SELECT ${DAY_OF('v.created_at')} AS span, r.user_id, COUNT(DISTINCT r.vobe_id) AS n FROM vobe_recipients r
-          JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2)`,
-  },
+  { schema: PERSON_SCHEMA, fill: personFill('poster_spans', 'recipient_spans', SPAN_OF, KEY_OF) },
+  { schema: PERSON_DAYS_SCHEMA, fill: personFill('poster_days', 'recipient_days', DAY_OF, DAY_KEY) },
   {
     schema: PLACES_VIEW + placeSchema('team_spans', 'team_id') + placeSchema('division_spans', 'division_id'),
     fill: `${placeFill('team_spans', 'team_id')}; ${placeFill('division_spans', 'division_id')}`,

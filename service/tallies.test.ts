@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 
 import { openDatabase, type Db } from './db';
 import { LATEST_WINDOW, tallyQueries, type TallyQueries } from './queries/tallies';
-import { FILTERS, vobeQueries, type Filter } from './queries/vobes';
+import { FILTERS, vobeQueries, type Filter, type VobeQueries } from './queries/vobes';
 import { largeOrganisation } from './seed/large';
 import { insertOrganisation } from './seed/organisation';
 import { SPAN_MS } from './summaries';
@@ -18,6 +18,22 @@ const plainLatest = (db: Db, team: number, limit: number) =>
     .all({ subject: team }, limit) as number[];
 
 describe('counts and latest vobes of a subject', () => {
+  /** Each subject's pages at every offset, and one past the end, that differ from the plain query. */
+  const mismatchedPages = (
+    vobes: VobeQueries,
+    filter: Filter,
+    subjects: number[],
+    plainPage: (subject: number, offset: number) => number[],
+  ) =>
+    subjects.flatMap((subject) =>
+      [...Array(plainCount(db, filter, subject) + 2).keys()]
+        .filter(
+          (offset) =>
+            JSON.stringify(vobes.pageIds(filter, subject, 10, offset)) !==
+            JSON.stringify(plainPage(subject, offset)),
+        )
+        .map((offset) => [subject, offset]),
+    );
   let dataDir: string;
   let db: Db;
   let teams: number[];
@@ -199,15 +215,7 @@ describe('counts and latest vobes of a subject', () => {
       -SPAN_MS - 1,
     ];
     for (const at of times) recipient.run(post.run(persons[0], at).lastInsertRowid, null, quiet);
-    const mismatches = teams.flatMap((subject) => {
-      const count = plainCount(db, FILTERS.receivedByTeam, subject);
-      return [...Array(count + 2).keys()].filter(
-        (offset) =>
-          JSON.stringify(vobes.pageIds(FILTERS.receivedByTeam, subject, 10, offset)) !==
-          JSON.stringify(plainPage(subject, offset)),
-      );
-    });
-    expect(mismatches).toEqual([]);
+    expect(mismatchedPages(vobes, FILTERS.receivedByTeam, teams, plainPage)).toEqual([]);
   });
 
   it('pages what each person sent or received from their own rows as sorting their vobes does', () => {
@@ -217,14 +225,6 @@ describe('counts and latest vobes of a subject', () => {
         .prepare(`${FILTERS.involvingPerson} ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`)
         .pluck()
         .all({ subject: person }, offset) as number[];
-    const mismatches = persons.slice(0, 40).flatMap((person) => {
-      const count = plainCount(db, FILTERS.involvingPerson, person);
-      return [...Array(count + 2).keys()].filter(
-        (offset) =>
-          JSON.stringify(vobes.pageIds(FILTERS.involvingPerson, person, 10, offset)) !==
-          JSON.stringify(plainPage(person, offset)),
-      );
-    });
-    expect(mismatches).toEqual([]);
+    expect(mismatchedPages(vobes, FILTERS.involvingPerson, persons.slice(0, 40), plainPage)).toEqual([]);
   });
 });
