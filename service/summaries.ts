@@ -615,31 +615,31 @@ const daysIn = (table: string, who: string, first: string, last: string) =>
 const sentBetween = (start: string, end: string) =>
   `SELECT poster_id, COUNT(*) FROM vobes WHERE created_at >= ${start} AND created_at < ${end} GROUP BY 1`;
 
-/** Per person, the vobes they sent in a period (bound by layeredParams); nobody without one. */
-export const SENT_IN = `SELECT user_id, SUM(n) AS n FROM (
-    ${perPerson('poster_spans')}
-    UNION ALL ${daysIn('poster_days', 'poster_id', '@da', '@db')}
-    UNION ALL ${daysIn('poster_days', 'poster_id', '@dc', '@dd')}
-    UNION ALL ${sentBetween('@from', '@ra')}
-    UNION ALL ${sentBetween('@rb', '@a')}
-    UNION ALL ${sentBetween('@b', '@rc')}
-    UNION ALL ${sentBetween('@rd', '@to')})
-  GROUP BY user_id HAVING SUM(n) IS NOT NULL`;
-
 const receivedBetween = (start: string, end: string) =>
   `SELECT r.user_id, COUNT(DISTINCT r.vobe_id) FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id
    WHERE v.created_at >= ${start} AND v.created_at < ${end} AND r.user_id IS NOT NULL GROUP BY 1`;
 
-/** Per person, the vobes they received in a period (each vobe once; bound by layeredParams). */
-export const RECEIVED_IN = `SELECT user_id, SUM(n) AS n FROM (
-    ${perPerson('recipient_spans')}
-    UNION ALL ${daysIn('recipient_days', 'user_id', '@da', '@db')}
-    UNION ALL ${daysIn('recipient_days', 'user_id', '@dc', '@dd')}
-    UNION ALL ${receivedBetween('@from', '@ra')}
-    UNION ALL ${receivedBetween('@rb', '@a')}
-    UNION ALL ${receivedBetween('@b', '@rc')}
-    UNION ALL ${receivedBetween('@rd', '@to')})
+/** Per person over a period (bound by layeredParams): spans, then days, then the raw edges. */
+const perPersonIn = (
+  spans: string,
+  days: string,
+  who: string,
+  between: (start: string, end: string) => string,
+) => `SELECT user_id, SUM(n) AS n FROM (
+    ${perPerson(spans)}
+    UNION ALL ${daysIn(days, who, '@da', '@db')}
+    UNION ALL ${daysIn(days, who, '@dc', '@dd')}
+    UNION ALL ${between('@from', '@ra')}
+    UNION ALL ${between('@rb', '@a')}
+    UNION ALL ${between('@b', '@rc')}
+    UNION ALL ${between('@rd', '@to')})
   GROUP BY user_id HAVING SUM(n) IS NOT NULL`;
+
+/** Per person, the vobes they sent in a period; nobody without one. */
+export const SENT_IN = perPersonIn('poster_spans', 'poster_days', 'poster_id', sentBetween);
+
+/** Per person, the vobes they received in a period (each vobe once); nobody without one. */
+export const RECEIVED_IN = perPersonIn('recipient_spans', 'recipient_days', 'user_id', receivedBetween);
 
 /**
  * Whether the person `u.id` of the outer query sent a vobe in the period: a look-up in the spans

@@ -19,13 +19,13 @@ const plainLatest = (db: Db, team: number, limit: number) =>
 
 describe('counts and latest vobes of a subject', () => {
   /** Each subject's pages at every offset, and one past the end, that differ from the plain query. */
-  const mismatchedPages = (
-    vobes: VobeQueries,
-    filter: Filter,
-    subjects: number[],
-    plainPage: (subject: number, offset: number) => number[],
-  ) =>
-    subjects.flatMap((subject) =>
+  const mismatchedPages = (vobes: VobeQueries, filter: Filter, subjects: number[]) => {
+    const plainPage = (subject: number, offset: number) =>
+      db
+        .prepare(`${filter} ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`)
+        .pluck()
+        .all({ subject }, offset) as number[];
+    return subjects.flatMap((subject) =>
       [...Array(plainCount(db, filter, subject) + 2).keys()]
         .filter(
           (offset) =>
@@ -34,6 +34,7 @@ describe('counts and latest vobes of a subject', () => {
         )
         .map((offset) => [subject, offset]),
     );
+  };
   let dataDir: string;
   let db: Db;
   let teams: number[];
@@ -185,11 +186,6 @@ describe('counts and latest vobes of a subject', () => {
 
   it('pages each team from its span counts as sorting its vobes does, before 1970 too', () => {
     const vobes = vobeQueries(db);
-    const plainPage = (team: number, offset: number) =>
-      db
-        .prepare(`${FILTERS.receivedByTeam} ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`)
-        .pluck()
-        .all({ subject: team }, offset) as number[];
     const [team] = teams;
     const member = db.prepare('SELECT id FROM users WHERE team_id = ? LIMIT 1').pluck().get(team) as number;
     const post = db.prepare(
@@ -215,16 +211,11 @@ describe('counts and latest vobes of a subject', () => {
       -SPAN_MS - 1,
     ];
     for (const at of times) recipient.run(post.run(persons[0], at).lastInsertRowid, null, quiet);
-    expect(mismatchedPages(vobes, FILTERS.receivedByTeam, teams, plainPage)).toEqual([]);
+    expect(mismatchedPages(vobes, FILTERS.receivedByTeam, teams)).toEqual([]);
   });
 
   it('pages what each person sent or received from their own rows as sorting their vobes does', () => {
     const vobes = vobeQueries(db);
-    const plainPage = (person: number, offset: number) =>
-      db
-        .prepare(`${FILTERS.involvingPerson} ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`)
-        .pluck()
-        .all({ subject: person }, offset) as number[];
-    expect(mismatchedPages(vobes, FILTERS.involvingPerson, persons.slice(0, 40), plainPage)).toEqual([]);
+    expect(mismatchedPages(vobes, FILTERS.involvingPerson, persons.slice(0, 40))).toEqual([]);
   });
 });
