@@ -1,8 +1,9 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import type { IconProps } from './Icon';
+import { ImageIcon, type IconProps } from './ImageIcon';
 import { PlainPicture } from './PlainPicture.web';
+
+export type { IconProps, IconSource } from './ImageIcon';
 
 /** A picture of the app's own beside a text or inside a named control: hidden from assistive technology. */
 export function Icon({ source, style, testID }: IconProps) {
@@ -12,14 +13,5 @@ export function Icon({ source, style, testID }: IconProps) {
   if (uri !== undefined && StyleSheet.flatten(style)?.tintColor === undefined) {
     return <PlainPicture uri={uri} style={style} fit="cover" testID={testID} />;
   }
-  return (
-    <Image
-      source={source}
-      style={style}
-      testID={testID}
-      accessible={false}
-      accessibilityLabel=""
-      aria-hidden
-    />
-  );
+  return <ImageIcon source={source} style={style} testID={testID} />;
 }
