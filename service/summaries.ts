@@ -496,6 +496,15 @@ function missingSummaries(db: Database): typeof PARTS {
 }
 
 /**
+ * Takes every summary and its triggers off, for a bulk load: counting a large load once on the next
+ * opening costs a fraction of keeping every count by trigger row by row.
+ */
+export function dropSummaries(db: Database): void {
+  for (const { type, name } of DERIVED) db.exec(`DROP ${type.toUpperCase()} IF EXISTS ${name}`);
+  for (const part of PARTS) for (const table of part.tables) db.exec(`DROP TABLE IF EXISTS ${table.name}`);
+}
+
+/**
  * Creates the summaries and their triggers on a database that lacks them and fills them from the
  * vobes, under the write lock, so that no write falls between the count and the first trigger.
  */

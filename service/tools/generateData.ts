@@ -9,11 +9,14 @@ import { openDatabase } from '../db';
 import { hashPassword } from '../passwords';
 import { largeOrganisation } from '../seed/large';
 import { insertOrganisation } from '../seed/organisation';
+import { dropSummaries } from '../summaries';
 
 /** Writes the large organisation with `count` vobes up to `now` into a new database in `dataDir`. */
 export async function generateData(dataDir: string, count: number, now: number): Promise<void> {
   if (existsSync(join(dataDir, 'vobe.sqlite3'))) throw new Error(`${dataDir} already holds a database`);
   const db = openDatabase(dataDir);
+  // Loaded without the counts, which the next opening makes from the vobes in one pass each.
+  dropSummaries(db);
   const org = largeOrganisation(count, now);
   const hash = await hashPassword(DEFAULT_DEMO_PASSWORD, LOW_HASH_COST);
   insertOrganisation(
@@ -21,8 +24,10 @@ export async function generateData(dataDir: string, count: number, now: number):
     org,
     org.persons.map(() => hash),
   );
-  db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
+  const counted = openDatabase(dataDir);
+  counted.pragma('wal_checkpoint(TRUNCATE)');
+  counted.close();
 }
 
 async function main(): Promise<void> {
