@@ -1,5 +1,7 @@
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
-import { Platform, type StyleProp } from 'react-native';
+import type { StyleProp } from 'react-native';
+
+import { pictureName } from './pictureName';
 
 export type ServicePictureProps = {
   uri?: string;
@@ -11,11 +13,9 @@ export type ServicePictureProps = {
 
 /** A picture the service names by its full address, used unchanged and kept in the disk cache. */
 export function ServicePicture({ uri, label, style, contentFit = 'cover' }: ServicePictureProps) {
-  // A service's odd member (a number, say) must not break the screen: only a text names.
-  const named = typeof label === 'string' && label.trim() !== '';
-  // The web kit gives accessibilityLabel to the inner <img> only; aria-label names the frame,
-  // which carries the role, and the <img> inside stays unnamed so that the name is read once.
-  return named ? (
+  // On the web the picture is a plain <img> (ServicePicture.web.tsx).
+  const name = pictureName(label);
+  return name !== undefined ? (
     <Image
       source={uri}
       style={style}
@@ -23,8 +23,7 @@ export function ServicePicture({ uri, label, style, contentFit = 'cover' }: Serv
       contentFit={contentFit}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={Platform.OS === 'web' ? '' : label}
-      aria-label={label}
+      accessibilityLabel={name}
     />
   ) : (
     <Image
