@@ -42,7 +42,7 @@ const PERSON_KEY = 2 ** 32;
 const KEY_OF = (person: string, span: string) => `(${person}) * ${PERSON_KEY} + (${span})`;
 /** The key range of `person`'s whole spans of a period (bound by spanParams). */
 const PERSON_RANGE = (person: string) =>
-  `key >= ${KEY_OF(person, '@first')} AND key < ${KEY_OF(person, '@last')}`;
+  `key >= ${KEY_OF(person, '@firstSpan')} AND key < ${KEY_OF(person, '@endSpan')}`;
 
 /**
  * Every span of `person`, before 1970 too: a key's span part stays within ±2^31, so the keys of one
@@ -551,64 +551,67 @@ export function splitDays({ from, to }: Range): { days: [number, number] | null;
 }
 
 /**
- * A period as whole spans (@first to @last) and the raw ends around them: from @from to @a and from
- * @b to @to, as the texts below bind them.
+ * A period as whole spans (@firstSpan up to @endSpan) and the raw ends around them: from @from to
+ * @spansFrom and from @spansTo to @to, as the texts below bind them.
  */
 export interface SpanParams {
-  first: number;
-  last: number;
+  firstSpan: number;
+  endSpan: number;
   from: number;
-  a: number;
-  b: number;
+  spansFrom: number;
+  spansTo: number;
   to: number;
 }
 
 /** A period as whole spans of `size` and the vobes before and after them. */
 export function spanParams({ from, to }: Range, size = SPAN_MS): SpanParams {
-  const first = Math.ceil(from / size);
-  const last = Math.floor(to / size);
-  if (from < 0 || last <= first) return { first: 0, last: 0, from, a: to, b: to, to };
-  return { first, last, from, a: first * size, b: last * size, to };
+  const firstSpan = Math.ceil(from / size);
+  const endSpan = Math.floor(to / size);
+  if (from < 0 || endSpan <= firstSpan)
+    return { firstSpan: 0, endSpan: 0, from, spansFrom: to, spansTo: to, to };
+  return { firstSpan, endSpan, from, spansFrom: firstSpan * size, spansTo: endSpan * size, to };
 }
 
 /**
  * A period as whole spans, whole UTC days in the ends around them, and the raw pieces left at the
- * four edges (each less than a day): from @from to @ra, @rb to @a, @b to @rc and @rd to @to, with
- * the days @da to @db and @dc to @dd. Days before 1970 are never read from the day counts.
+ * four edges (each less than a day). Before the spans: raw from @from to @headDaysFrom, the days
+ * @headFirstDay up to @headEndDay, raw from @headDaysTo to @spansFrom; after them: raw from @spansTo
+ * to @tailDaysFrom, the days @tailFirstDay up to @tailEndDay, raw from @tailDaysTo to @to. Days
+ * before 1970 are never read from the day counts.
  */
 export interface LayeredParams extends SpanParams {
-  da: number;
-  db: number;
-  dc: number;
-  dd: number;
-  ra: number;
-  rb: number;
-  rc: number;
-  rd: number;
+  headFirstDay: number;
+  headEndDay: number;
+  tailFirstDay: number;
+  tailEndDay: number;
+  headDaysFrom: number;
+  headDaysTo: number;
+  tailDaysFrom: number;
+  tailDaysTo: number;
 }
 
 /** The whole days of [from, to) and the raw pieces before and after them. */
 function daysOf(from: number, to: number) {
   const first = Math.ceil(from / DAY_MS);
-  const last = Math.floor(to / DAY_MS);
-  if (from < 0 || last <= first) return { first: 0, last: 0, before: to, after: to };
-  return { first, last, before: first * DAY_MS, after: last * DAY_MS };
+  const end = Math.floor(to / DAY_MS);
+  if (from < 0 || end <= first) return { first: 0, end: 0, before: to, after: to };
+  return { first, end, before: first * DAY_MS, after: end * DAY_MS };
 }
 
 export function layeredParams(range: Range): LayeredParams {
   const spans = spanParams(range);
-  const head = daysOf(spans.from, spans.a);
-  const tail = daysOf(spans.b, spans.to);
+  const head = daysOf(spans.from, spans.spansFrom);
+  const tail = daysOf(spans.spansTo, spans.to);
   return {
     ...spans,
-    da: head.first,
-    db: head.last,
-    ra: head.before,
-    rb: head.after,
-    dc: tail.first,
-    dd: tail.last,
-    rc: tail.before,
-    rd: tail.after,
+    headFirstDay: head.first,
+    headEndDay: head.end,
+    headDaysFrom: head.before,
+    headDaysTo: head.after,
+    tailFirstDay: tail.first,
+    tailEndDay: tail.end,
+    tailDaysFrom: tail.before,
+    tailDaysTo: tail.after,
   };
 }
 
@@ -616,7 +619,7 @@ export function layeredParams(range: Range): LayeredParams {
 // grouping all the period's spans by person would sort every one of them.
 const perPerson = (table: string) =>
   `SELECT u.id AS user_id, (SELECT SUM(n) FROM ${table} WHERE ${PERSON_RANGE('u.id')}) AS n
-    FROM users u WHERE @first < @last`;
+    FROM users u WHERE @firstSpan < @endSpan`;
 
 // The whole days at a period's ends, every person's at once: the day tables' keys are day first.
 const daysIn = (table: string, who: string, first: string, last: string) =>
@@ -636,12 +639,12 @@ const perPersonIn = (
   between: (start: string, end: string) => string,
 ) => `SELECT user_id, SUM(n) AS n FROM (
     ${perPerson(spans)}
-    UNION ALL ${daysIn(days, who, '@da', '@db')}
-    UNION ALL ${daysIn(days, who, '@dc', '@dd')}
-    UNION ALL ${between('@from', '@ra')}
-    UNION ALL ${between('@rb', '@a')}
-    UNION ALL ${between('@b', '@rc')}
-    UNION ALL ${between('@rd', '@to')})
+    UNION ALL ${daysIn(days, who, '@headFirstDay', '@headEndDay')}
+    UNION ALL ${daysIn(days, who, '@tailFirstDay', '@tailEndDay')}
+    UNION ALL ${between('@from', '@headDaysFrom')}
+    UNION ALL ${between('@headDaysTo', '@spansFrom')}
+    UNION ALL ${between('@spansTo', '@tailDaysFrom')}
+    UNION ALL ${between('@tailDaysTo', '@to')})
   GROUP BY user_id HAVING SUM(n) IS NOT NULL`;
 
 /** Per person, the vobes they sent in a period; nobody without one. */
@@ -655,11 +658,11 @@ export const RECEIVED_IN = perPersonIn('recipient_spans', 'recipient_days', 'use
  * by person and in the poster's own index for the ends.
  */
 export const SENT_ANY = `(EXISTS (SELECT 1 FROM poster_spans WHERE ${PERSON_RANGE('u.id')})
-  OR EXISTS (SELECT 1 FROM vobes WHERE poster_id = u.id AND created_at >= @from AND created_at < @a)
-  OR EXISTS (SELECT 1 FROM vobes WHERE poster_id = u.id AND created_at >= @b AND created_at < @to))`;
+  OR EXISTS (SELECT 1 FROM vobes WHERE poster_id = u.id AND created_at >= @from AND created_at < @spansFrom)
+  OR EXISTS (SELECT 1 FROM vobes WHERE poster_id = u.id AND created_at >= @spansTo AND created_at < @to))`;
 
 /** Whether `u.id` received a vobe in the period; the ends, at most two spans, are read as a set. */
 export const RECEIVED_ANY = `(EXISTS (SELECT 1 FROM recipient_spans WHERE ${PERSON_RANGE('u.id')})
   OR u.id IN (SELECT r.user_id FROM vobes v JOIN vobe_recipients r ON r.vobe_id = v.id
     WHERE r.user_id IS NOT NULL
-      AND ((v.created_at >= @from AND v.created_at < @a) OR (v.created_at >= @b AND v.created_at < @to))))`;
+      AND ((v.created_at >= @from AND v.created_at < @spansFrom) OR (v.created_at >= @spansTo AND v.created_at < @to))))`;

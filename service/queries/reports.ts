@@ -41,13 +41,13 @@ const placesBy = (place: 'team_id' | 'division_id') => {
   const days = (first: string, last: string) =>
     `SELECT ${place}, n FROM ${PLACE_DAYS[place]} WHERE span >= ${first} AND span < ${last}`;
   return `SELECT ${place}, SUM(n) AS n FROM (
-      SELECT ${place}, n FROM ${PLACE_SPANS[place]} WHERE span >= @first AND span < @last
-      UNION ALL ${days('@da', '@db')}
-      UNION ALL ${days('@dc', '@dd')}
-      UNION ALL ${raw('@from', '@ra')}
-      UNION ALL ${raw('@rb', '@a')}
-      UNION ALL ${raw('@b', '@rc')}
-      UNION ALL ${raw('@rd', '@to')})
+      SELECT ${place}, n FROM ${PLACE_SPANS[place]} WHERE span >= @firstSpan AND span < @endSpan
+      UNION ALL ${days('@headFirstDay', '@headEndDay')}
+      UNION ALL ${days('@tailFirstDay', '@tailEndDay')}
+      UNION ALL ${raw('@from', '@headDaysFrom')}
+      UNION ALL ${raw('@headDaysTo', '@spansFrom')}
+      UNION ALL ${raw('@spansTo', '@tailDaysFrom')}
+      UNION ALL ${raw('@tailDaysTo', '@to')})
     GROUP BY ${place}`;
 };
 
@@ -61,9 +61,9 @@ const PLACE_SHARES = {
 } as const;
 
 // A period's whole days are read from the day counts, the ragged ends around them from the vobes.
-const DAYS_COUNT = 'SELECT COALESCE(SUM(n), 0) AS n FROM value_days WHERE day >= @first AND day < @last';
+const DAYS_COUNT = 'SELECT COALESCE(SUM(n), 0) AS n FROM value_days WHERE day >= @firstDay AND day < @endDay';
 const RAW_COUNT = 'SELECT COUNT(*) AS n FROM vobes WHERE created_at >= @from AND created_at < @to';
-const DAYS_BY_VALUE = `SELECT value_type_id AS id, SUM(n) AS n FROM value_days WHERE day >= @first AND day < @last
+const DAYS_BY_VALUE = `SELECT value_type_id AS id, SUM(n) AS n FROM value_days WHERE day >= @firstDay AND day < @endDay
            GROUP BY value_type_id`;
 const RAW_BY_VALUE = `SELECT value_type_id AS id, COUNT(*) AS n FROM vobes
            WHERE created_at >= @from AND created_at < @to GROUP BY value_type_id`;
@@ -123,7 +123,10 @@ const PERSON_TEAM = 'LEFT JOIN teams pt ON pt.id = u.team_id';
 const PERSON_COLUMNS = `u.id, u.firstname || ' ' || u.lastname AS name, u.image,
     pt.id AS team_id, pt.name AS team_name, pt.image AS team_image`;
 
-type DayRange = { first: number; last: number };
+/** Whole days (firstDay to endDay, the end not included), as the day counts key them. */
+type DayRange = { firstDay: number; endDay: number };
+/** Whole spans, as the span counts key them. */
+type SpanRange = { firstSpan: number; endSpan: number };
 type Counted = { id: number; n: number };
 type Candidate = { id: number; n: number; created_at: number };
 
@@ -152,9 +155,9 @@ export function reportQueries(db: Db): ReportQueries {
   const receivedNothing = inactive(RECEIVED_ANY);
   // The most liked vobe: of each whole span, the first of its entries in vobe_likes_best, one look
   // a span; of the ragged ends, counted from the vobes. Vobes without likes have no entry there.
-  const bestOfSpans = db.cached<DayRange, Candidate>(
-    `WITH RECURSIVE s(span) AS (SELECT @first WHERE @first < @last
-         UNION ALL SELECT span + 1 FROM s WHERE span + 1 < @last)
+  const bestOfSpans = db.cached<SpanRange, Candidate>(
+    `WITH RECURSIVE s(span) AS (SELECT @firstSpan WHERE @firstSpan < @endSpan
+         UNION ALL SELECT span + 1 FROM s WHERE span + 1 < @endSpan)
        SELECT l.vobe_id AS id, l.n, l.created_at FROM s JOIN vobe_likes l ON l.vobe_id = (
          SELECT vobe_id FROM vobe_likes WHERE span = s.span ORDER BY n DESC, created_at DESC, vobe_id DESC LIMIT 1)`,
   );
@@ -199,7 +202,7 @@ export function reportQueries(db: Db): ReportQueries {
 
   const total = (range: Range) => {
     const { days, pieces } = splitDays(range);
-    let n = days ? daysCount.get({ first: days[0], last: days[1] })!.n : 0;
+    let n = days ? daysCount.get({ firstDay: days[0], endDay: days[1] })!.n : 0;
     for (const piece of pieces) n += rawCount.get(piece)!.n;
     return n;
   };
@@ -209,7 +212,7 @@ export function reportQueries(db: Db): ReportQueries {
     const add = (rows: Counted[]) => {
       for (const row of rows) counts.set(row.id, (counts.get(row.id) ?? 0) + row.n);
     };
-    if (days) add(daysByValue.all({ first: days[0], last: days[1] }));
+    if (days) add(daysByValue.all({ firstDay: days[0], endDay: days[1] }));
     for (const piece of pieces) add(rawByValue.all(piece));
     for (const [id, n] of counts) if (n === 0) counts.delete(id);
     return counts;
@@ -224,12 +227,12 @@ export function reportQueries(db: Db): ReportQueries {
   };
   const top = (period: Period): TopVobe | undefined => {
     const params = spanParams(period);
-    const whole = params.first < params.last;
+    const whole = params.firstSpan < params.endSpan;
     const candidates = [
-      ...(whole ? bestOfSpans.all({ first: params.first, last: params.last }) : []),
+      ...(whole ? bestOfSpans.all({ firstSpan: params.firstSpan, endSpan: params.endSpan }) : []),
       ...[
-        { from: params.from, to: params.a },
-        { from: params.b, to: params.to },
+        { from: params.from, to: params.spansFrom },
+        { from: params.spansTo, to: params.to },
       ].flatMap((piece) => (piece.from < piece.to ? bestRaw(piece) : [])),
     ];
     let best = candidates.reduce<Candidate | undefined>(
