@@ -134,23 +134,17 @@ describe('vobes per day and value', () => {
     return id;
   };
 
-  it('stays exact through posts, deletes with their cascade, changes and a whole poster leaving', () => {
-    expect(stored(db)).toEqual(recounted(db));
+  it('stays exact through posts, deletes with their cascade and a whole poster leaving', () => {
+    expect([stored(db), db.prepare(FEED_SPANS).all()]).toEqual([recounted(db), db.prepare(REFED).all()]);
     const day = Math.floor(NOW / DAY_MS) * DAY_MS;
     // The last and first millisecond of a day, twice on one day and value, and a new day.
     const ids = [day - 1, day, day, day + 5 * DAY_MS].map((at, i) => post(persons[0], 1 + (i % 2), at));
-    expect(stored(db)).toEqual(recounted(db));
+    expect([stored(db), db.prepare(FEED_SPANS).all()]).toEqual([recounted(db), db.prepare(REFED).all()]);
     db.prepare('DELETE FROM vobes WHERE id = ?').run(ids[1]);
     db.prepare('DELETE FROM vobes WHERE id = ?').run(ids[3]);
-    expect(stored(db)).toEqual(recounted(db));
-    db.prepare('UPDATE vobes SET value_type_id = 3, created_at = created_at - ? WHERE id = ?').run(
-      DAY_MS,
-      ids[0],
-    );
-    db.prepare('UPDATE vobes SET value_type_id = 4 WHERE poster_id = ?').run(persons[2]);
-    expect(stored(db)).toEqual(recounted(db));
+    expect([stored(db), db.prepare(FEED_SPANS).all()]).toEqual([recounted(db), db.prepare(REFED).all()]);
     db.prepare('DELETE FROM vobes WHERE poster_id IN (?, ?)').run(persons[0], persons[3]);
-    expect(stored(db)).toEqual(recounted(db));
+    expect([stored(db), db.prepare(FEED_SPANS).all()]).toEqual([recounted(db), db.prepare(REFED).all()]);
     // A count that falls to nothing leaves no row behind.
     db.prepare('DELETE FROM vobes').run();
     expect(stored(db)).toEqual([]);
@@ -176,22 +170,9 @@ describe('vobes per day and value', () => {
     // One of the two rows naming the same person goes; the person still received the vobe.
     db.prepare('DELETE FROM vobe_recipients WHERE vobe_id = ? AND position = 2').run(twice);
     expect(spans()[0]).toEqual(spans()[1]);
-    db.prepare('UPDATE vobe_recipients SET user_id = ? WHERE vobe_id = ? AND position = 1').run(c, twice);
-    expect(spans()[0]).toEqual(spans()[1]);
-    db.prepare('UPDATE vobes SET created_at = created_at - ?, poster_id = ? WHERE id = ?').run(
-      3 * SPAN_MS,
-      b,
-      twice,
-    );
-    expect(spans()[0]).toEqual(spans()[1]);
-    // A new poster alone, then one of the recipients made the poster at a new time.
-    db.prepare('UPDATE vobes SET poster_id = ? WHERE id = ?').run(a, twice);
-    expect(spans()[0]).toEqual(spans()[1]);
-    db.prepare('UPDATE vobes SET created_at = created_at + ?, poster_id = ? WHERE id = ?').run(
-      SPAN_MS,
-      c,
-      twice,
-    );
+    // The same vobe sent again, by another, to another, earlier.
+    const again = post(b, 2, NOW - 3 * SPAN_MS);
+    db.prepare('INSERT INTO vobe_recipients (vobe_id, position, user_id) VALUES (?, 1, ?)').run(again, c);
     expect(spans()[0]).toEqual(spans()[1]);
     db.prepare('DELETE FROM vobes WHERE id = ?').run(twice);
     db.prepare('DELETE FROM vobes WHERE id IN (SELECT vobe_id FROM vobe_recipients WHERE user_id = ?)').run(
@@ -228,16 +209,7 @@ describe('vobes per day and value', () => {
     const steps: [string, unknown[]][] = [
       ['DELETE FROM vobe_recipients WHERE vobe_id = ? AND position = 2', [many]],
       ['DELETE FROM vobe_recipients WHERE vobe_id = ? AND position = 1', [many]],
-      ['UPDATE vobe_recipients SET user_id = ? WHERE vobe_id = ? AND position = 3', [stranger, many]],
-      [
-        'UPDATE vobe_recipients SET user_id = NULL, team_id = ? WHERE vobe_id = ? AND position = 4',
-        [teams[0], many],
-      ],
-      ['UPDATE vobe_recipients SET position = 9 WHERE vobe_id = ? AND position = 4', [many]],
-      ['UPDATE vobe_recipients SET vobe_id = ? WHERE vobe_id = ? AND position = 9', [many - 1, many]],
-      ['UPDATE vobes SET created_at = created_at - ? WHERE id = ?', [5 * SPAN_MS, many]],
-      // Another day in the same span moves the day counts alone.
-      ['UPDATE vobes SET created_at = created_at - ? WHERE id = ?', [DAY_MS, many]],
+      ['DELETE FROM vobe_recipients WHERE vobe_id = ? AND position = 4', [many]],
       // A person changes team, leaves every team, joins one again; the same team again changes nothing.
       ['UPDATE users SET team_id = ? WHERE id = ?', [teams[3], stranger]],
       ['UPDATE users SET team_id = NULL WHERE id = ?', [b]],
@@ -264,7 +236,7 @@ describe('vobes per day and value', () => {
     expect(placed()[0]).toEqual([[], []]);
   });
 
-  it('keeps the likes of each vobe exact through likes, unlikes, moves and deletes', () => {
+  it('keeps the likes of each vobe exact through likes, unlikes and deletes', () => {
     const [a, b, c] = persons;
     const ids = [post(a, 1, NOW), post(b, 2, NOW - 3 * SPAN_MS)];
     const like = db.prepare('INSERT INTO likes (vobe_id, user_id) VALUES (?, ?)');
@@ -272,9 +244,7 @@ describe('vobes per day and value', () => {
       () => [a, b, c].forEach((p) => like.run(ids[0], p)),
       () => like.run(ids[1], a),
       () => db.prepare('DELETE FROM likes WHERE vobe_id = ? AND user_id = ?').run(ids[0], b),
-      () =>
-        db.prepare('UPDATE likes SET vobe_id = ? WHERE vobe_id = ? AND user_id = ?').run(ids[1], ids[0], c),
-      () => db.prepare('UPDATE vobes SET created_at = created_at - ? WHERE id = ?').run(7 * SPAN_MS, ids[1]),
+      () => like.run(ids[1], c),
       () => db.prepare('DELETE FROM likes WHERE vobe_id = ?').run(ids[0]),
       () => db.prepare('DELETE FROM vobes WHERE id = ?').run(ids[1]),
       () => db.prepare('DELETE FROM likes WHERE user_id = ?').run(persons[5]),
@@ -305,101 +275,6 @@ describe('vobes per day and value', () => {
       expect(reports.top(period)).toEqual(db.prepare(RAW_TOP).get(period));
       expect(reports.top(period)?.likes).toBe(0);
     }
-  });
-
-  it('is built from the vobes when a database from before it is opened', () => {
-    db.exec(
-      `DROP TRIGGER value_days_insert; DROP TRIGGER value_days_delete; DROP TRIGGER value_days_update;
-       DROP TABLE value_days; DROP TABLE poster_spans; DROP TABLE recipient_spans;
-       ${[
-         'poster_spans_insert',
-         'poster_spans_delete',
-         'poster_spans_update',
-         'recipient_spans_insert',
-         'recipient_spans_vobe_delete',
-         'recipient_spans_delete',
-         'recipient_spans_update',
-         'recipient_spans_move',
-       ]
-         .map((name) => `DROP TRIGGER ${name};`)
-         .join(' ')}`,
-    );
-    // The counts by place and the likes came later still: a database may lack only them.
-    for (const name of db
-      .prepare(
-        `SELECT name FROM sqlite_master WHERE type = 'trigger'
-           AND (name LIKE 'team_spans%' OR name LIKE 'division_spans%' OR name LIKE 'team_days%'
-             OR name LIKE 'division_days%' OR name LIKE 'vobe_likes%' OR name LIKE 'poster_days%'
-             OR name LIKE 'recipient_days%')`,
-      )
-      .pluck()
-      .all())
-      db.exec(`DROP TRIGGER ${String(name)}`);
-    db.exec(
-      `DROP TABLE team_spans; DROP TABLE division_spans; DROP TABLE team_days; DROP TABLE division_days;
-       DROP TABLE vobe_likes; DROP VIEW recipient_places; DROP TABLE poster_days; DROP TABLE recipient_days`,
-    );
-    // The feed's spans and each person's vobes came last.
-    for (const name of db
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE 'feed_spans%' OR name LIKE 'person_vobes%')",
-      )
-      .pluck()
-      .all())
-      db.exec(`DROP TRIGGER ${String(name)}`);
-    db.exec('DROP TABLE feed_spans; DROP TABLE person_vobes');
-    post(persons[0], 2, NOW);
-    db.close();
-    db = openDatabase(dataDir);
-    expect(stored(db).length).toBeGreaterThan(0);
-    expect(stored(db)).toEqual(recounted(db));
-    expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
-    const liked = post(persons[0], 2, NOW);
-    db.prepare('INSERT INTO likes (vobe_id, user_id) VALUES (?, ?)').run(liked, persons[2]);
-    expect(stored(db)).toEqual(recounted(db));
-    expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
-    expect(db.prepare(PLACED).all()).toEqual(db.prepare(REPLACED).all());
-    expect(db.prepare(LIKED).all()).toEqual(db.prepare(RELIKED).all());
-    expect(db.prepare(LIKED).all().length).toBeGreaterThan(0);
-    expect(db.prepare(FEED_SPANS).all()).toEqual(db.prepare(REFED).all());
-    expect(db.prepare(PERSONAL).all()).toEqual(db.prepare(REPERSONAL).all());
-  });
-
-  it('replaces a trigger of an older wording on opening, and counts on exactly', () => {
-    const wording = () =>
-      (
-        db.prepare("SELECT sql FROM sqlite_master WHERE name = 'recipient_spans_vobe_delete'").get() as {
-          sql: string;
-        }
-      ).sql;
-    const current = wording();
-    db.exec(`DROP TRIGGER recipient_spans_vobe_delete;
-      CREATE TRIGGER recipient_spans_vobe_delete BEFORE DELETE ON vobes BEGIN
-        UPDATE recipient_spans SET n = n - 1 WHERE span = OLD.created_at / ${SPAN_MS}
-          AND user_id IN (SELECT user_id FROM vobe_recipients WHERE vobe_id = OLD.id);
-        DELETE FROM recipient_spans WHERE span = OLD.created_at / ${SPAN_MS} AND n = 0;
-      END;`);
-    db.close();
-    db = openDatabase(dataDir);
-    expect(wording()).toBe(current);
-    db.prepare('DELETE FROM vobes WHERE id IN (SELECT vobe_id FROM vobe_recipients WHERE user_id = ?)').run(
-      persons[3],
-    );
-    expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
-  });
-
-  it('counts the spans again when an older database holds them in another layout', () => {
-    // The layout before the person's key: a row per span and person, with indexes beside it.
-    db.exec(`DROP TABLE poster_spans;
-      CREATE TABLE poster_spans (span INTEGER NOT NULL, poster_id INTEGER NOT NULL, n INTEGER NOT NULL,
-        PRIMARY KEY (span, poster_id));
-      INSERT INTO poster_spans VALUES (1, 1, 99);`);
-    db.close();
-    db = openDatabase(dataDir);
-    expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
-    post(persons[4], 1, NOW);
-    db.prepare('DELETE FROM vobes WHERE poster_id = ?').run(persons[5]);
-    expect(db.prepare(SPANS).all()).toEqual(db.prepare(RESPANNED).all());
   });
 
   const day = Math.floor(NOW / DAY_MS) * DAY_MS;

@@ -20,12 +20,6 @@ CREATE TRIGGER IF NOT EXISTS value_days_delete AFTER DELETE ON vobes BEGIN
   UPDATE value_days SET n = n - 1 WHERE day = OLD.created_at / ${DAY_MS} AND value_type_id = OLD.value_type_id;
   DELETE FROM value_days WHERE day = OLD.created_at / ${DAY_MS} AND value_type_id = OLD.value_type_id AND n = 0;
 END;
-CREATE TRIGGER IF NOT EXISTS value_days_update AFTER UPDATE OF created_at, value_type_id ON vobes BEGIN
-  UPDATE value_days SET n = n - 1 WHERE day = OLD.created_at / ${DAY_MS} AND value_type_id = OLD.value_type_id;
-  DELETE FROM value_days WHERE day = OLD.created_at / ${DAY_MS} AND value_type_id = OLD.value_type_id AND n = 0;
-  INSERT INTO value_days (day, value_type_id, n) VALUES (NEW.created_at / ${DAY_MS}, NEW.value_type_id, 1)
-    ON CONFLICT DO UPDATE SET n = n + 1;
-END;
 `;
 
 /** Vobes sent per person and received per person (each vobe once) in spans of eight days. */
@@ -81,13 +75,6 @@ CREATE TRIGGER IF NOT EXISTS ${posters}_delete AFTER DELETE ON vobes BEGIN
   UPDATE ${posters} SET n = n - 1 WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))};
   DELETE FROM ${posters} WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))} AND n = 0;
 END;
-CREATE TRIGGER IF NOT EXISTS ${posters}_update AFTER UPDATE OF created_at, poster_id ON vobes BEGIN
-  UPDATE ${posters} SET n = n - 1 WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))};
-  DELETE FROM ${posters} WHERE key = ${KEY_OF('OLD.poster_id', SPAN_OF('OLD.created_at'))} AND n = 0;
-  INSERT INTO ${posters} (key, span, poster_id, n)
-    VALUES (${KEY_OF('NEW.poster_id', SPAN_OF('NEW.created_at'))}, ${SPAN_OF('NEW.created_at')}, NEW.poster_id, 1)
-    ON CONFLICT DO UPDATE SET n = n + 1;
-END;
 CREATE TABLE IF NOT EXISTS ${recipients} (
   key INTEGER PRIMARY KEY,
   span INTEGER NOT NULL,
@@ -114,29 +101,6 @@ WHEN OLD.user_id IS NOT NULL AND EXISTS (SELECT 1 FROM vobes WHERE id = OLD.vobe
   SELECT 1 FROM vobe_recipients WHERE vobe_id = OLD.vobe_id AND user_id = OLD.user_id) BEGIN
   UPDATE ${recipients} SET n = n - 1 WHERE key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
   DELETE FROM ${recipients} WHERE key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))} AND n = 0;
-END;
-CREATE TRIGGER IF NOT EXISTS ${recipients}_update AFTER UPDATE OF vobe_id, user_id ON vobe_recipients
-WHEN OLD.vobe_id IS NOT NEW.vobe_id OR OLD.user_id IS NOT NEW.user_id BEGIN
-  UPDATE ${recipients} SET n = n - 1 WHERE OLD.user_id IS NOT NULL AND NOT EXISTS (
-      SELECT 1 FROM vobe_recipients WHERE vobe_id = OLD.vobe_id AND user_id = OLD.user_id)
-    AND key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
-  DELETE FROM ${recipients} WHERE n = 0 AND key = ${KEY_OF('OLD.user_id', VOBE_SPAN('OLD.vobe_id'))};
-  INSERT INTO ${recipients} (key, span, user_id, n)
-    SELECT ${KEY_OF('NEW.user_id', VOBE_SPAN('NEW.vobe_id'))}, ${VOBE_SPAN('NEW.vobe_id')}, NEW.user_id, 1
-    WHERE NEW.user_id IS NOT NULL AND NOT EXISTS (
-      SELECT 1 FROM vobe_recipients WHERE vobe_id = NEW.vobe_id AND user_id = NEW.user_id AND position <> NEW.position)
-    ON CONFLICT DO UPDATE SET n = n + 1;
-END;
-CREATE TRIGGER IF NOT EXISTS ${recipients}_move AFTER UPDATE OF created_at ON vobes
-WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
-  UPDATE ${recipients} SET n = n - 1
-    WHERE key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = NEW.id);
-  DELETE FROM ${recipients} WHERE n = 0
-    AND key IN (SELECT ${KEY_OF('user_id', SPAN_OF('OLD.created_at'))} FROM vobe_recipients WHERE vobe_id = NEW.id);
-  INSERT INTO ${recipients} (key, span, user_id, n)
-    SELECT ${KEY_OF('user_id', SPAN_OF('NEW.created_at'))}, ${SPAN_OF('NEW.created_at')}, user_id, 1
-    FROM vobe_recipients WHERE vobe_id = NEW.id AND user_id IS NOT NULL GROUP BY user_id
-    ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 `;
 }
@@ -231,31 +195,11 @@ WHEN EXISTS (SELECT 1 FROM vobes WHERE id = OLD.vobe_id) BEGIN${take(
     REACHES(place, 'OLD.vobe_id', of('OLD')),
   )}
 END;
-CREATE TRIGGER IF NOT EXISTS ${table}_update AFTER UPDATE OF vobe_id, position, user_id, team_id ON vobe_recipients
-BEGIN${take(VOBE_SPAN('OLD.vobe_id'), of('OLD'), REACHES(place, 'OLD.vobe_id', of('OLD')))}
-  INSERT INTO ${table} (span, ${place}, n)
-    SELECT ${VOBE_SPAN('NEW.vobe_id')}, ${of('NEW')}, 1
-    WHERE ${of('NEW')} IS NOT NULL
-      AND NOT ${REACHES(place, 'NEW.vobe_id', of('NEW'), 'o.position <> NEW.position')}
-      AND NOT (OLD.vobe_id = NEW.vobe_id AND ${of('OLD')} IS ${of('NEW')})
-    ON CONFLICT DO UPDATE SET n = n + 1;
-END;
 CREATE TRIGGER IF NOT EXISTS ${table}_vobe_delete BEFORE DELETE ON vobes BEGIN
   UPDATE ${table} SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
     AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = OLD.id);
   DELETE FROM ${table} WHERE span = ${SPAN_OF('OLD.created_at')}
     AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = OLD.id) AND n = 0;
-END;
-CREATE TRIGGER IF NOT EXISTS ${table}_move AFTER UPDATE OF created_at ON vobes
-WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
-  UPDATE ${table} SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')}
-    AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = NEW.id);
-  DELETE FROM ${table} WHERE span = ${SPAN_OF('OLD.created_at')}
-    AND ${place} IN (SELECT ${place} FROM recipient_places WHERE vobe_id = NEW.id) AND n = 0;
-  INSERT INTO ${table} (span, ${place}, n)
-    SELECT ${SPAN_OF('NEW.created_at')}, ${place}, 1 FROM recipient_places
-    WHERE vobe_id = NEW.id AND ${place} IS NOT NULL GROUP BY ${place}
-    ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 -- A person's move: the old place loses each vobe they received that nothing else reaches it by
 -- now, the new one gains each that nothing but their own rows reaches.
@@ -329,20 +273,9 @@ END;
 CREATE TRIGGER IF NOT EXISTS person_vobes_unname AFTER DELETE ON vobe_recipients BEGIN
   ${UNNAME('OLD')}
 END;
-CREATE TRIGGER IF NOT EXISTS person_vobes_rename AFTER UPDATE OF vobe_id, user_id ON vobe_recipients BEGIN
-  ${UNNAME('OLD')}
-  ${NAME}
-END;
 CREATE TRIGGER IF NOT EXISTS person_vobes_vobe_delete BEFORE DELETE ON vobes BEGIN
   DELETE FROM person_vobes WHERE vobe_id = OLD.id AND created_at = OLD.created_at
     AND user_id IN (SELECT OLD.poster_id UNION ${PEOPLE_OF('OLD.id')});
-END;
--- A new time or poster: the vobe's rows at its old time go, and its people now are written again.
-CREATE TRIGGER IF NOT EXISTS person_vobes_move AFTER UPDATE OF created_at, poster_id ON vobes BEGIN
-  DELETE FROM person_vobes WHERE vobe_id = OLD.id AND created_at = OLD.created_at
-    AND user_id IN (SELECT OLD.poster_id UNION ${PEOPLE_OF('OLD.id')});
-  INSERT OR IGNORE INTO person_vobes (user_id, created_at, vobe_id)
-    SELECT NEW.poster_id, NEW.created_at, NEW.id UNION SELECT user_id, NEW.created_at, NEW.id FROM (${PEOPLE_OF('NEW.id')});
 END;
 `;
 
@@ -362,12 +295,6 @@ END;
 CREATE TRIGGER IF NOT EXISTS feed_spans_delete AFTER DELETE ON vobes BEGIN
   DELETE FROM feed_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 1;
   UPDATE feed_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')};
-END;
-CREATE TRIGGER IF NOT EXISTS feed_spans_move AFTER UPDATE OF created_at ON vobes
-WHEN ${SPAN_OF('OLD.created_at')} IS NOT ${SPAN_OF('NEW.created_at')} BEGIN
-  DELETE FROM feed_spans WHERE span = ${SPAN_OF('OLD.created_at')} AND n = 1;
-  UPDATE feed_spans SET n = n - 1 WHERE span = ${SPAN_OF('OLD.created_at')};
-  INSERT INTO feed_spans (span, n) VALUES (${SPAN_OF('NEW.created_at')}, 1) ON CONFLICT DO UPDATE SET n = n + 1;
 END;
 `;
 
@@ -394,17 +321,6 @@ CREATE TRIGGER IF NOT EXISTS vobe_likes_delete AFTER DELETE ON likes BEGIN
   DELETE FROM vobe_likes WHERE vobe_id = OLD.vobe_id AND n = 1;
   UPDATE vobe_likes SET n = n - 1 WHERE vobe_id = OLD.vobe_id;
 END;
-CREATE TRIGGER IF NOT EXISTS vobe_likes_update AFTER UPDATE OF vobe_id ON likes
-WHEN OLD.vobe_id IS NOT NEW.vobe_id BEGIN
-  DELETE FROM vobe_likes WHERE vobe_id = OLD.vobe_id AND n = 1;
-  UPDATE vobe_likes SET n = n - 1 WHERE vobe_id = OLD.vobe_id;
-  INSERT INTO vobe_likes (vobe_id, span, created_at, n)
-    SELECT id, ${SPAN_OF('created_at')}, created_at, 1 FROM vobes WHERE id = NEW.vobe_id
-    ON CONFLICT DO UPDATE SET n = n + 1;
-END;
-CREATE TRIGGER IF NOT EXISTS vobe_likes_move AFTER UPDATE OF created_at ON vobes BEGIN
-  UPDATE vobe_likes SET span = ${SPAN_OF('NEW.created_at')}, created_at = NEW.created_at WHERE vobe_id = NEW.id;
-END;
 `;
 
 /** Counts the person tables of personSchema from the vobes. */
@@ -421,19 +337,48 @@ const personFill = (
       SELECT ${unit('v.created_at')} AS span, r.user_id, COUNT(DISTINCT r.vobe_id) AS n FROM vobe_recipients r
       JOIN vobes v ON v.id = r.vobe_id WHERE r.user_id IS NOT NULL GROUP BY 1, 2)`;
 
-const SUMMARIES = [
+/**
+ * A counted summary: its tables and the triggers that keep them, and how to count them from the
+ * vobes. `version` names how it counts: whoever changes what a summary counts (its unit, what one
+ * row holds) raises the version and adds a schema step that builds it again (schema/steps.ts), so
+ * that a database counted the old way is counted again before the service reads it.
+ */
+export interface Summary {
+  name: string;
+  version: number;
+  schema: string;
+  fill: string;
+}
+
+export const SUMMARIES: readonly Summary[] = [
   {
+    name: 'value_days',
+    version: 1,
     schema: SUMMARY_SCHEMA,
     fill: `INSERT INTO value_days (day, value_type_id, n)
       SELECT created_at / ${DAY_MS}, value_type_id, COUNT(*) FROM vobes GROUP BY 1, 2`,
   },
-  { schema: PERSON_SCHEMA, fill: personFill('poster_spans', 'recipient_spans', SPAN_OF, KEY_OF) },
-  { schema: PERSON_DAYS_SCHEMA, fill: personFill('poster_days', 'recipient_days', DAY_OF, DAY_KEY) },
   {
+    name: 'person_spans',
+    version: 1,
+    schema: PERSON_SCHEMA,
+    fill: personFill('poster_spans', 'recipient_spans', SPAN_OF, KEY_OF),
+  },
+  {
+    name: 'person_days',
+    version: 1,
+    schema: PERSON_DAYS_SCHEMA,
+    fill: personFill('poster_days', 'recipient_days', DAY_OF, DAY_KEY),
+  },
+  {
+    name: 'place_spans',
+    version: 1,
     schema: PLACES_VIEW + placeSchema('team_spans', 'team_id') + placeSchema('division_spans', 'division_id'),
     fill: `${placeFill('team_spans', 'team_id')}; ${placeFill('division_spans', 'division_id')}`,
   },
   {
+    name: 'person_vobes',
+    version: 1,
     schema: PERSON_VOBES_SCHEMA,
     fill: `INSERT OR IGNORE INTO person_vobes (user_id, created_at, vobe_id)
       SELECT poster_id, created_at, id FROM vobes
@@ -441,15 +386,24 @@ const SUMMARIES = [
         WHERE r.user_id IS NOT NULL`,
   },
   {
+    name: 'feed_spans',
+    version: 1,
     schema: FEED_SCHEMA,
     fill: `INSERT INTO feed_spans (span, n) SELECT ${SPAN_OF('created_at')}, COUNT(*) FROM vobes GROUP BY 1`,
   },
   {
     // The same counts per UTC day, for the ends of a period around its whole spans ("span" is the day).
-    schema: placeSchema('team_days', 'team_id', DAY_MS) + placeSchema('division_days', 'division_id', DAY_MS),
+    name: 'place_days',
+    version: 1,
+    schema:
+      PLACES_VIEW +
+      placeSchema('team_days', 'team_id', DAY_MS) +
+      placeSchema('division_days', 'division_id', DAY_MS),
     fill: `${placeFill('team_days', 'team_id', DAY_MS)}; ${placeFill('division_days', 'division_id', DAY_MS)}`,
   },
   {
+    name: 'vobe_likes',
+    version: 1,
     schema: LIKES_SCHEMA,
     fill: `INSERT INTO vobe_likes (vobe_id, span, created_at, n)
       SELECT v.id, ${SPAN_OF('v.created_at')}, v.created_at, COUNT(*) FROM likes l JOIN vobes v ON v.id = l.vobe_id
@@ -457,42 +411,55 @@ const SUMMARIES = [
   },
 ];
 
-/** A statement of a schema as SQLite keeps it: without IF NOT EXISTS and the closing semicolon. */
-const asStored = (sql: string) => sql.replace('IF NOT EXISTS ', '').slice(0, -1);
+/**
+ * No statement of the service changes a vobe's sender, value or time, its recipients or a like once
+ * written; the summaries keep no triggers for such changes, so they are refused outright rather than
+ * left to count wrong.
+ */
+export const FIXED_ROWS = `
+CREATE TRIGGER IF NOT EXISTS vobes_fixed BEFORE UPDATE OF poster_id, value_type_id, created_at ON vobes BEGIN
+  SELECT RAISE(ABORT, 'a vobe''s sender, value and time are fixed once it is sent');
+END;
+CREATE TRIGGER IF NOT EXISTS vobe_recipients_fixed BEFORE UPDATE ON vobe_recipients BEGIN
+  SELECT RAISE(ABORT, 'a vobe''s recipients are fixed once it is sent');
+END;
+CREATE TRIGGER IF NOT EXISTS likes_fixed BEFORE UPDATE ON likes BEGIN
+  SELECT RAISE(ABORT, 'a like is taken back, never changed');
+END;
+`;
 
-const TABLE_TEXT = /CREATE TABLE IF NOT EXISTS (\w+)[\s\S]*?\n\)[^;]*;/g;
-const TRIGGER_TEXT = /CREATE TRIGGER IF NOT EXISTS (\w+)[\s\S]*?\bEND;/g;
-const INDEX_TEXT = /CREATE INDEX IF NOT EXISTS (\w+) ON [^;]*;/g;
-const objectsOf = (schema: string, text: RegExp) =>
-  [...schema.matchAll(text)].map(([sql, name]) => ({ name, sql, stored: asStored(sql) }));
+const namesOf = (schema: string, kind: 'TABLE' | 'TRIGGER' | 'INDEX' | 'VIEW') =>
+  [...schema.matchAll(new RegExp(`CREATE ${kind} IF NOT EXISTS (\\w+)`, 'g'))].map((m) => m[1]);
 
-const PARTS = SUMMARIES.map((summary) => ({
-  ...summary,
-  tables: objectsOf(summary.schema, TABLE_TEXT),
-  triggers: objectsOf(summary.schema, TRIGGER_TEXT),
-}));
-const DERIVED = PARTS.flatMap((part) => [
-  ...part.triggers.map((trigger) => ({ ...trigger, type: 'trigger' as const })),
-  ...objectsOf(part.schema, INDEX_TEXT).map((index) => ({ ...index, type: 'index' as const })),
-]);
+const SUMMARY_VERSIONS = `CREATE TABLE IF NOT EXISTS summary_versions (
+  name TEXT PRIMARY KEY,
+  version INTEGER NOT NULL
+)`;
 
-const storedSql = (db: Database, type?: 'table') =>
-  new Map(
-    (
-      db.prepare('SELECT name, sql FROM sqlite_master WHERE type = COALESCE(?, type)').all(type ?? null) as {
-        name: string;
-        sql: string;
-      }[]
-    ).map((row) => [row.name, row.sql]),
-  );
+function dropObjects(db: Database, summary: Summary): void {
+  for (const kind of ['TRIGGER', 'INDEX', 'TABLE'] as const)
+    for (const name of namesOf(summary.schema, kind)) db.exec(`DROP ${kind} IF EXISTS ${name}`);
+}
 
 /**
- * The summaries that a database lacks, or holds in tables of another definition (an older layout
- * of the same counts): these are dropped with their triggers and counted again from the vobes.
+ * Builds `summary` afresh from the vobes and records the version it counts by. Runs inside the
+ * caller's transaction (a schema step, or the first opening after a bulk load), so that no write
+ * falls between the count and the first trigger.
  */
-function missingSummaries(db: Database): typeof PARTS {
-  const tables = storedSql(db, 'table');
-  return PARTS.filter((part) => part.tables.some((table) => tables.get(table.name) !== table.stored));
+export function buildSummary(db: Database, summary: Summary): void {
+  db.exec(SUMMARY_VERSIONS);
+  dropObjects(db, summary);
+  db.exec(summary.schema);
+  db.exec(summary.fill);
+  db.prepare(
+    'INSERT INTO summary_versions (name, version) VALUES (?, ?) ON CONFLICT DO UPDATE SET version = excluded.version',
+  ).run(summary.name, summary.version);
+}
+
+export function summaryNamed(name: string): Summary {
+  const summary = SUMMARIES.find((s) => s.name === name);
+  if (!summary) throw new Error(`There is no summary named ${name}.`);
+  return summary;
 }
 
 /**
@@ -500,36 +467,44 @@ function missingSummaries(db: Database): typeof PARTS {
  * opening costs a fraction of keeping every count by trigger row by row.
  */
 export function dropSummaries(db: Database): void {
-  for (const { type, name } of DERIVED) db.exec(`DROP ${type.toUpperCase()} IF EXISTS ${name}`);
-  for (const part of PARTS) for (const table of part.tables) db.exec(`DROP TABLE IF EXISTS ${table.name}`);
-}
-
-/**
- * Creates the summaries and their triggers on a database that lacks them and fills them from the
- * vobes, under the write lock, so that no write falls between the count and the first trigger.
- */
-export function ensureSummaries(db: Database): void {
-  if (missingSummaries(db).length === 0 && staleObjects(db).length === 0) return;
   db.transaction(() => {
-    for (const part of missingSummaries(db)) {
-      for (const trigger of part.triggers) db.exec(`DROP TRIGGER IF EXISTS ${trigger.name}`);
-      for (const table of part.tables) db.exec(`DROP TABLE IF EXISTS ${table.name}`);
-      db.exec(part.schema);
-      db.exec(part.fill);
-    }
-    for (const { type, name, sql } of staleObjects(db))
-      db.exec(`DROP ${type.toUpperCase()} IF EXISTS ${name}; ${sql}`);
+    for (const summary of SUMMARIES) dropObjects(db, summary);
+    db.exec('DROP VIEW IF EXISTS recipient_places');
+    db.exec(`${SUMMARY_VERSIONS}; DELETE FROM summary_versions`);
   }).immediate();
 }
 
+/** The version each summary of the database counts by; a summary not built has none. */
+export function summaryVersions(db: Database): Map<string, number> {
+  db.exec(SUMMARY_VERSIONS);
+  const rows = db.prepare('SELECT name, version FROM summary_versions').all() as {
+    name: string;
+    version: number;
+  }[];
+  return new Map(rows.map((r) => [r.name, r.version]));
+}
+
 /**
- * The triggers and indexes that an older database lacks or holds in another wording. Each new
- * wording counts the same as the old one (a faster one, say), so it replaces the old under the
- * write lock with no refill; a trigger that counted differently would need its summary built again.
+ * After the schema steps: a summary taken off for a bulk load is counted now; a summary that counts
+ * by another version than this code's is a step missing from schema/steps.ts, and the database is
+ * not served with counts it cannot trust.
  */
-function staleObjects(db: Database): typeof DERIVED {
-  const stored = storedSql(db);
-  return DERIVED.filter((object) => stored.get(object.name) !== object.stored);
+export function checkSummaries(db: Database): void {
+  const versions = summaryVersions(db);
+  const missing = SUMMARIES.filter((s) => !versions.has(s.name));
+  if (missing.length > 0)
+    db.transaction(() => {
+      const now = summaryVersions(db);
+      for (const summary of missing) if (!now.has(summary.name)) buildSummary(db, summary);
+    }).immediate();
+  for (const summary of SUMMARIES) {
+    const held = summaryVersions(db).get(summary.name);
+    if (held !== summary.version)
+      throw new Error(
+        `The summary ${summary.name} in the database counts by version ${held}, this service by version ` +
+          `${summary.version}: a schema step must build it again.`,
+      );
+  }
 }
 
 export interface Range {

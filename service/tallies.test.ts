@@ -145,7 +145,7 @@ describe('counts and latest vobes of a subject', () => {
     expect(tallies.latestReceivedByTeam(team, 10)).not.toContain(newest);
   });
 
-  it('pages the whole feed from its span counts as OFFSET does, through posts, moves and deletes', () => {
+  it('pages the whole feed from its span counts as OFFSET does, through posts and deletes', () => {
     const vobes = vobeQueries(db);
     const plainPage = (offset: number) =>
       db
@@ -172,8 +172,8 @@ describe('counts and latest vobes of a subject', () => {
       -3 * SPAN_MS,
     ];
     const added = times.map((at) => Number(post.run(persons[0], at).lastInsertRowid));
-    db.prepare('UPDATE vobes SET created_at = ? WHERE id = ?').run(edge + 1, added[0]);
-    db.prepare('DELETE FROM vobes WHERE id IN (?, ?)').run(added[3], added[8]);
+    post.run(persons[0], edge + 1);
+    db.prepare('DELETE FROM vobes WHERE id IN (?, ?, ?)').run(added[0], added[3], added[8]);
     const total = plainCount(db, FILTERS.all, 0);
     const offsets = [...Array(total + 3).keys()];
     const mismatches = offsets.filter(

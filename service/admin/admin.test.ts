@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { openDatabase } from '../db';
+import { LATEST_VERSION } from '../schema/steps';
 import { seedDemo } from '../seed/demo';
 import { buildServer } from '../server';
 import {
@@ -402,13 +403,63 @@ describe('backup and restore', () => {
     expect(readdirSync(dataDir).some((name) => name.startsWith('vobe.sqlite3.before-restore-'))).toBe(true);
   });
 
-  it('refuses to restore a file that is not a sound database', async () => {
+  // Each bad file leaves the live database as it was, and the service still opens it.
+  it.each([
+    [
+      'not a database',
+      (file: string) => writeFileSync(file, 'not a database'),
+      /cannot be opened|not a Vobe/,
+    ],
+    [
+      'a foreign database with tables of the same names',
+      (file: string) => {
+        const foreign = new Database(file);
+        foreign.exec(
+          'CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT); CREATE TABLE vobes (id INTEGER);',
+        );
+        foreign.close();
+      },
+      /not a Vobe database this service can use/,
+    ],
+    [
+      'a database newer than this service',
+      (file: string) => {
+        const newer = new Database(file);
+        newer.exec('CREATE TABLE users (id INTEGER); CREATE TABLE vobes (id INTEGER);');
+        newer.pragma('user_version = 999');
+        newer.close();
+      },
+      /newer than this service knows/,
+    ],
+  ])('refuses to restore %s', async (_, make, message) => {
     const dataDir = await importedSample();
     const bad = join(scratch(), 'bad.sqlite3');
-    writeFileSync(bad, 'not a database');
+    make(bad);
     const before = snapshot(dataDir);
-    expect((await admin(dataDir, 'restore', bad)).code).toBe(1);
+    const run = await admin(dataDir, 'restore', bad);
+    expect(run).toMatchObject({ code: 1, err: expect.stringMatching(message) });
     expect(snapshot(dataDir)).toEqual(before);
+    expect(readdirSync(dataDir).filter((name) => name.includes('restor'))).toEqual([]);
+  });
+
+  it('restores the writes still in the log beside a copy, and says what it restored', async () => {
+    const source = await importedSample();
+    // A database left as a running service leaves it: the last writes in its log, not yet copied back.
+    const live = new Database(join(source, 'vobe.sqlite3'));
+    live.pragma('wal_autocheckpoint = 0');
+    live.exec(
+      "INSERT INTO users (firstname, lastname, email, user_name, password_hash) VALUES ('Wal', 'Only', 'wal@only.example', 'Wal Only', '')",
+    );
+    const persons = live.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+    const copy = join(scratch(), 'copied');
+    cpSync(source, copy, { recursive: true });
+    live.close();
+    expect(existsSync(join(copy, 'vobe.sqlite3-wal'))).toBe(true);
+
+    const dataDir = scratch();
+    const run = await admin(dataDir, 'restore', join(copy, 'vobe.sqlite3'));
+    expect(run).toMatchObject({ code: 0, out: expect.stringContaining(`Restored ${persons} persons`) });
+    expect(snapshot(dataDir).users).toHaveLength(persons);
   });
 });
 
@@ -416,7 +467,9 @@ describe('the database and the entry', () => {
   it('adds the active column to an older database, every person active', () => {
     const dataDir = scratch();
     const db = openDatabase(dataDir);
+    // As made before the schema had versions, and before the column.
     db.exec('ALTER TABLE users DROP COLUMN active');
+    db.pragma('user_version = 0');
     db.prepare(
       "INSERT INTO users (firstname, lastname, email, user_name, password_hash) VALUES ('A', 'B', 'a@b.c', 'A B', '')",
     ).run();
@@ -433,6 +486,7 @@ describe('the database and the entry', () => {
     await admin(dataDir, 'deactivate', 'hal.brook@kestrel.example.org');
     const stats = JSON.parse((await admin(dataDir, 'stats', '--json')).out) as Record<string, number>;
     expect(stats).toMatchObject({ persons: 8, active: 7, uninvited: 6, teams: 4, divisions: 3, vobes: 0 });
+    expect(stats.version).toBe(LATEST_VERSION);
     expect(stats.bytes).toBeGreaterThan(0);
   });
 

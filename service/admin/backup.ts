@@ -1,34 +1,93 @@
 // Copies of the database: taken while the service runs, put back only while it does not.
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openDatabase, type Db } from '../db';
+import type { Db } from '../db';
+import { migrate, refuseNewer, SchemaError, schemaVersion } from '../schema/migrate';
 import { AdminError } from './errors';
 
 export const DB_FILE = 'vobe.sqlite3';
 
-/** Opens a copy read-only and checks it whole; returns its person count. */
-export function checkCopy(file: string): { persons: number; vobes: number } {
+/** What a copy holds, as the administrator is told it. */
+export interface Counts {
+  persons: number;
+  vobes: number;
+  version: number;
+}
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function countsOf(db: Database.Database): Counts {
+  const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+  return { persons: count('users'), vobes: count('vobes'), version: schemaVersion(db) };
+}
+
+/** Checks a database whole: its pages and references sound, its tables this service's own. */
+function checkWhole(db: Database.Database, file: string): void {
+  const result = db.pragma('integrity_check', { simple: true });
+  if (result !== 'ok') throw new AdminError(`${file} is damaged: ${String(result)}`);
+  if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+    throw new AdminError(`${file} is damaged: some rows name rows that are not there.`);
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+  if (!tables.includes('users') || !tables.includes('vobes'))
+    throw new AdminError(`${file} is not a Vobe database.`);
+}
+
+/** Opens a copy read-only and checks it whole; returns what it holds. */
+export function checkCopy(file: string): Counts {
   let copy: Database.Database;
   try {
     copy = new Database(file, { readonly: true, fileMustExist: true });
   } catch (error) {
-    throw new AdminError(`${file} cannot be opened: ${error instanceof Error ? error.message : error}`);
+    throw new AdminError(`${file} cannot be opened: ${reason(error)}`);
   }
   try {
-    const result = copy.pragma('integrity_check', { simple: true });
-    if (result !== 'ok') throw new AdminError(`${file} is damaged: ${String(result)}`);
-    const tables = copy.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
-    if (!tables.includes('users') || !tables.includes('vobes'))
-      throw new AdminError(`${file} is not a Vobe database.`);
-    const count = (table: string) => copy.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
-    return { persons: count('users'), vobes: count('vobes') };
+    checkWhole(copy, file);
+    return countsOf(copy);
   } catch (error) {
     if (error instanceof AdminError) throw error;
-    throw new AdminError(`${file} is not a Vobe database: ${error instanceof Error ? error.message : error}`);
+    throw new AdminError(`${file} is not a Vobe database: ${reason(error)}`);
+  } finally {
+    copy.close();
+  }
+}
+
+/**
+ * Makes a consistent copy of `file` at `staged` through SQLite itself, so that writes still in its
+ * write-ahead log beside it come along, then checks the copy whole and brings it up to this
+ * version's schema. Any fault leaves only the staged copy to remove.
+ */
+function stage(file: string, staged: string): Counts {
+  if (!existsSync(file)) throw new AdminError(`${file} does not exist.`);
+  let source: Database.Database;
+  try {
+    source = new Database(file, { readonly: true, fileMustExist: true });
+  } catch (error) {
+    throw new AdminError(`${file} cannot be opened: ${reason(error)}`);
+  }
+  try {
+    refuseNewer(schemaVersion(source), file);
+    source.prepare('VACUUM INTO ?').run(staged);
+  } catch (error) {
+    if (error instanceof AdminError) throw error;
+    if (error instanceof SchemaError) throw new AdminError(error.message);
+    throw new AdminError(`${file} is not a Vobe database: ${reason(error)}`);
+  } finally {
+    source.close();
+  }
+  const copy = new Database(staged);
+  try {
+    checkWhole(copy, file);
+    copy.pragma('foreign_keys = ON');
+    migrate(copy, file);
+    checkWhole(copy, file);
+    return countsOf(copy);
+  } catch (error) {
+    if (error instanceof AdminError) throw error;
+    throw new AdminError(`${file} is not a Vobe database this service can use: ${reason(error)}`);
   } finally {
     copy.close();
   }
@@ -74,33 +133,34 @@ function takeOver(dataDir: string): Database.Database | null {
   }
 }
 
-/** Puts a backup in place of the database; the one it replaces is kept beside it. */
-export function restore(
-  dataDir: string,
-  file: string,
-  now: number,
-): { kept: string | null; persons: number; vobes: number } {
-  const counts = checkCopy(file);
+/**
+ * Puts a backup in place of the database; the one it replaces is kept beside it. The backup is
+ * copied, checked and upgraded beside the live database first: nothing replaces it unless all of
+ * that succeeded.
+ */
+export function restore(dataDir: string, file: string, now: number): { kept: string | null } & Counts {
   mkdirSync(dataDir, { recursive: true });
   const path = join(dataDir, DB_FILE);
   const incoming = `${path}.restoring`;
-  const held = takeOver(dataDir);
+  for (const suffix of ['', '-journal']) rmSync(`${incoming}${suffix}`, { force: true });
   let kept: string | null = null;
   try {
-    copyFileSync(file, incoming);
-    if (held) {
-      kept = `${path}.before-restore-${new Date(now).toISOString().replace(/[:.]/g, '-')}`;
-      renameSync(path, kept);
+    const counts = stage(file, incoming);
+    const held = takeOver(dataDir);
+    try {
+      if (held) {
+        kept = `${path}.before-restore-${new Date(now).toISOString().replace(/[:.]/g, '-')}`;
+        renameSync(path, kept);
+      }
+      renameSync(incoming, path);
+      for (const suffix of ['-wal', '-shm', '-journal']) rmSync(`${path}${suffix}`, { force: true });
+    } finally {
+      held?.close();
     }
-    renameSync(incoming, path);
-    for (const suffix of ['-wal', '-shm', '-journal']) rmSync(`${path}${suffix}`, { force: true });
+    return { kept, ...counts };
   } finally {
-    held?.close();
-    rmSync(incoming, { force: true });
+    for (const suffix of ['', '-journal']) rmSync(`${incoming}${suffix}`, { force: true });
   }
-  // Opening brings the restored copy up to this version's schema.
-  openDatabase(dataDir).close();
-  return { kept, ...counts };
 }
 
 export interface Stats {
@@ -111,6 +171,8 @@ export interface Stats {
   divisions: number;
   vobes: number;
   bytes: number;
+  /** The schema's version, as the database records it. */
+  version: number;
 }
 
 export function stats(db: Db, dataDir: string): Stats {
@@ -128,6 +190,7 @@ export function stats(db: Db, dataDir: string): Stats {
     vobes: count('SELECT COUNT(*) FROM vobes'),
     // The write-ahead log holds pages not yet copied back; the two together are what the disk holds.
     bytes: size('') + size('-wal'),
+    version: schemaVersion(db),
   };
 }
 

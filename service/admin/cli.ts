@@ -286,7 +286,7 @@ const COMMANDS: Record<string, Command> = {
       ctx.io.out(`persons:   ${s.persons} (${s.active} active, ${s.uninvited} of them not invited yet)`);
       ctx.io.out(`teams:     ${s.teams} in ${s.divisions} divisions`);
       ctx.io.out(`vobes:     ${s.vobes}`);
-      ctx.io.out(`database:  ${readableSize(s.bytes)} in ${ctx.config.dataDir}`);
+      ctx.io.out(`database:  ${readableSize(s.bytes)} in ${ctx.config.dataDir}, schema version ${s.version}`);
     },
   },
 };
