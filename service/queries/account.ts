@@ -31,14 +31,6 @@ export type FlagColumn = (typeof FLAG_COLUMNS)[number];
 
 export type Links = [facebook: string, twitter: string, linkedin: string];
 
-// A mailed password waits here, beside the current one, until it is first used to sign in.
-const RECOVERY_SCHEMA = `
-CREATE TABLE IF NOT EXISTS password_recoveries (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id),
-  password_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-)`;
-
 export interface AccountQueries {
   userByEmail(email: string): UserRow | undefined;
   /** The hash of the password mailed to the user, while it is valid. */
@@ -62,7 +54,6 @@ export interface AccountQueries {
 export function accountQueries(db: Db): AccountQueries {
   const sessions = sessionQueries(db);
   const findUser = db.cached<[email: string], UserRow>('SELECT * FROM users WHERE email = ?');
-  db.exec(RECOVERY_SCHEMA);
   const findRecovery = db.cached<[userId: number, now: number], { password_hash: string }>(
     'SELECT password_hash FROM password_recoveries WHERE user_id = ? AND expires_at > ?',
   );

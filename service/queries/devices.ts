@@ -2,15 +2,6 @@ import { createHash } from 'node:crypto';
 
 import type { Db } from '../db';
 
-// Devices that have signed in to an account; the device id is kept as a hash, like tokens.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS known_devices (
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  device_hash TEXT NOT NULL,
-  last_sign_in INTEGER NOT NULL,
-  PRIMARY KEY (user_id, device_hash)
-)`;
-
 const digest = (deviceId: string) => createHash('sha256').update(deviceId).digest('hex');
 
 export interface KnownDevices {
@@ -20,7 +11,6 @@ export interface KnownDevices {
 }
 
 export function knownDevices(db: Db): KnownDevices {
-  db.exec(SCHEMA);
   const known = db.cached<[userId: number, hash: string]>(
     'SELECT 1 FROM known_devices WHERE user_id = ? AND device_hash = ?',
   );

@@ -118,6 +118,22 @@ CREATE TABLE IF NOT EXISTS imports (
 );
 `;
 
+const ACCOUNT_TABLES = `
+-- Devices that have signed in to an account; the device id is kept as a hash, like tokens.
+CREATE TABLE IF NOT EXISTS known_devices (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  device_hash TEXT NOT NULL,
+  last_sign_in INTEGER NOT NULL,
+  PRIMARY KEY (user_id, device_hash)
+);
+-- A mailed password waits here, beside the current one, until it is first used to sign in.
+CREATE TABLE IF NOT EXISTS password_recoveries (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  password_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+`;
+
 // A deactivated person cannot sign in and is left out of the lists; their vobes stay. Databases
 // made before the column came lack it.
 const ACTIVE = 'INTEGER NOT NULL DEFAULT 1';
@@ -145,6 +161,7 @@ const OLD_SUMMARY_TABLES = [
 export function toUnversionedLayout(db: Database.Database): void {
   db.exec(UNVERSIONED_TABLES);
   db.exec(IMPORTS);
+  db.exec(ACCOUNT_TABLES);
   const columns = db.pragma('table_info(users)') as { name: string }[];
   if (!columns.some((c) => c.name === 'active')) db.exec(`ALTER TABLE users ADD COLUMN active ${ACTIVE}`);
   const triggers = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all();

@@ -14,7 +14,7 @@ export function postgresBin(): { bin: string } | { missing: string } {
   if (process.env.PG_BIN) return { bin: process.env.PG_BIN };
   const onPath = (process.env.PATH ?? '')
     .split(delimiter)
-    .find((dir) => existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl')));
+    .find((dir: string) => existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl')));
   if (onPath) return { bin: onPath };
   if (existsSync(DEBIAN)) {
     const majors = readdirSync(DEBIAN)
