@@ -16,17 +16,17 @@ async function tokenOf(svc: Service, caller: Caller): Promise<string | undefined
     case 'no token':
       return undefined;
     case 'an expired token':
-      return sessionQueries(svc.db).create(amy, NOW - (SESSION_DAYS + 1) * DAY_MS);
+      return sessionQueries(svc.store).create(amy, NOW - (SESSION_DAYS + 1) * DAY_MS);
     case 'a signed-out token': {
-      const token = sessionQueries(svc.db).create(amy, NOW);
+      const token = await sessionQueries(svc.store).create(amy, NOW);
       await svc.post('/api/user/logout', {}, token);
       return token;
     }
     // Sessions are made directly: the password-change row below changes amy's password.
     case 'another user’s token':
-      return sessionQueries(svc.db).create(Number(svc.uid('bob')), NOW);
+      return sessionQueries(svc.store).create(Number(svc.uid('bob')), NOW);
     case 'its own token':
-      return sessionQueries(svc.db).create(amy, NOW);
+      return sessionQueries(svc.store).create(amy, NOW);
   }
 }
 

@@ -9,6 +9,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { configFromEnv } from './config';
 import { sessionQueries } from './queries/sessions';
 import { buildServer } from './server';
+import { sqliteStore } from './store/sqlite';
 import { tempDir } from './test/harness';
 import { generateData } from './tools/generateData';
 
@@ -19,7 +20,7 @@ const DAY_MS = 86_400_000;
 jest.setTimeout(180_000);
 
 type App = Awaited<ReturnType<typeof buildServer>>['app'];
-type Db = Awaited<ReturnType<typeof buildServer>>['context']['db'];
+type Db = Awaited<ReturnType<typeof buildServer>>['db'];
 
 const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -37,10 +38,7 @@ describe(`blocking on ${VOBES} vobes`, () => {
   let port: number;
   beforeAll(async () => {
     if (dataDir !== given) await generateData(dataDir, VOBES, Date.now());
-    ({
-      app,
-      context: { db },
-    } = await buildServer({
+    ({ app, db } = await buildServer({
       ...configFromEnv({ DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), LOG_LEVEL: 'silent' }),
       seedDemo: false,
       rateLimit: { perAddress: 1e9, perClient: 1e9, windowMs: 60_000, perSession: 1e9 },
@@ -82,7 +80,7 @@ describe(`blocking on ${VOBES} vobes`, () => {
   }
 
   it('answers the vobe list within 50 ms throughout', async () => {
-    const token = sessionQueries(db).create(1, Date.now());
+    const token = await sessionQueries(sqliteStore(db)).create(1, Date.now());
     const email = db.prepare('SELECT email FROM users WHERE id = 2').pluck().get() as string;
     const decade = { startdate: day(Date.now() - 3652 * DAY_MS), enddate: day(Date.now()) };
     const until = Date.now() + RUN_MS;

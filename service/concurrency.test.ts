@@ -21,7 +21,7 @@ describe(`${USERS} users at once`, () => {
     const ids = Array.from({ length: USERS }, (_, i) =>
       Number(add.run(`${i}`, `u${i}@load.test`, `u${i}`).lastInsertRowid),
     );
-    tokens = ids.map((id) => sessionQueries(db).create(id, NOW));
+    tokens = await Promise.all(ids.map((id) => sessionQueries(svc.store).create(id, NOW)));
     userIds = ids.map(String);
     await svc.app.listen({ host: '127.0.0.1', port: 0 });
     origin = `http://127.0.0.1:${(svc.app.server.address() as { port: number }).port}`;

@@ -41,14 +41,16 @@ describe('kill -9 under load', () => {
   let port: number;
   beforeAll(async () => {
     dataDir = tempDir();
-    const { app, context } = await buildServer(testConfig(dataDir));
+    const { app, context, db } = await buildServer(testConfig(dataDir));
     const hashes = await Promise.all(FIXTURE.persons.map(() => hashPassword(PASSWORD, TEST_HASH_COST)));
-    const ids = insertOrganisation(context.db, FIXTURE, hashes);
+    const ids = insertOrganisation(db, FIXTURE, hashes);
     // The session lasts past the real clock of the child, which does not pin "now".
-    tokens = [...ids.persons.values()].map((id) => ({
-      id: String(id),
-      token: sessionQueries(context.db).create(id, Date.now()),
-    }));
+    tokens = await Promise.all(
+      [...ids.persons.values()].map(async (id) => ({
+        id: String(id),
+        token: await sessionQueries(context.store).create(id, Date.now()),
+      })),
+    );
     await app.close();
     port = await freePort();
   });

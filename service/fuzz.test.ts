@@ -221,7 +221,7 @@ describe('generated bad requests', () => {
         fc.asyncProperty(bodies(endpoint.fields(me)), async (body) => {
           tried += 1;
           // A fresh session each time: a request may end the one it carries.
-          const token = sessionQueries(svc.db).create(Number(me), NOW);
+          const token = await sessionQueries(svc.store).create(Number(me), NOW);
           const before = changes();
           const reply = await send(endpoint, body, token);
           expect(reply.statusCode).toBeLessThan(500);
@@ -239,7 +239,7 @@ describe('generated bad requests', () => {
   it.each(ENDPOINTS.filter((e) => e.method === 'POST').map((e) => [e.path] as const))(
     '%s refuses a body over the limit with 413 in an envelope',
     async (path) => {
-      const token = sessionQueries(svc.db).create(Number(svc.uid('amy')), NOW);
+      const token = await sessionQueries(svc.store).create(Number(svc.uid('amy')), NOW);
       const before = snapshot(svc.db);
       const reply = await svc.app.inject({
         method: 'POST',

@@ -186,7 +186,7 @@ describe('query plans on a few thousand vobes', () => {
     const org = largeOrganisation(3000, NOW);
     const hash = await hashPassword('fixture-pass', TEST_HASH_COST);
     const ids = insertOrganisation(
-      built.context.db,
+      built.db,
       org,
       org.persons.map(() => hash),
     );

@@ -8,15 +8,16 @@ import { Refusal } from './http';
 import type { Mailer } from './mail';
 import { picturesAt } from './pictures';
 import { captureRoutes, registerReadOnlyRoutes, type ReadJob, type ReadOutcome } from './readThreads';
+import { sqliteStore } from './store/sqlite';
 
 const settings = workerData as Omit<ServiceConfig, 'now'>;
-const db = openReader(settings.dataDir);
+const store = sqliteStore(openReader(settings.dataDir));
 // The main thread's clock at the time of each request: tests pin it there.
 let now = 0;
 const config: ServiceConfig = { ...settings, now: () => now };
 const noMail: Mailer = { send: () => undefined, idle: async () => undefined };
 const routes = captureRoutes((api) =>
-  registerReadOnlyRoutes(api, { db, config, mailer: noMail, pictures: picturesAt(settings.publicOrigin) }),
+  registerReadOnlyRoutes(api, { store, config, mailer: noMail, pictures: picturesAt(settings.publicOrigin) }),
 );
 
 parentPort!.on('message', async (job: ReadJob) => {

@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServiceConfig } from './config';
 import type { Context } from './context';
 import { allowCors } from './cors';
-import { isEmpty, openDatabase } from './db';
+import { type Db, isEmpty, openDatabase } from './db';
 import { capConnections, registerSecurityHeaders, serverOptions } from './edges';
 import { answerErrors } from './errors';
 import { answerNotFound, registerFiles } from './files';
@@ -21,11 +21,14 @@ import { registerFeedRoutes } from './routes/feed';
 import { registerSessionRoutes } from './routes/sessions';
 import { seedDemo } from './seed/demo';
 import { requireSessions } from './signedIn';
+import { sqliteStore } from './store/sqlite';
 
 /** The assembled service, and what its routes were given (the tests read the database through it). */
 export interface Service {
   app: FastifyInstance;
   context: Context;
+  /** The SQLite connection the store runs on. */
+  db: Db;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -33,6 +36,7 @@ const BODY_LIMIT = 64 * 1024;
 /** Builds the service on the database in `config.dataDir`, seeding the demo organisation if it is empty. */
 export async function buildServer(config: ServiceConfig): Promise<Service> {
   const db = openDatabase(config.dataDir);
+  const store = sqliteStore(db);
   if (config.seedDemo && isEmpty(db))
     await seedDemo(db, config.now(), config.demoPassword, config.passwordHashCost);
 
@@ -48,7 +52,7 @@ export async function buildServer(config: ServiceConfig): Promise<Service> {
   );
   app.addHook('onClose', async () => {
     await mailer.idle();
-    db.close();
+    await store.close();
   });
 
   await registerSecurityHeaders(app, config.publicOrigin);
@@ -59,11 +63,11 @@ export async function buildServer(config: ServiceConfig): Promise<Service> {
     global: false,
     errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });
-  requireSessions(app, db, config);
+  requireSessions(app, store, config);
   answerErrors(app);
   answerNotFound(app, config.webDir);
 
-  const context: Context = { db, config, mailer, pictures: picturesAt(config.publicOrigin) };
+  const context: Context = { store, config, mailer, pictures: picturesAt(config.publicOrigin) };
   await app.register(
     async (api) => {
       registerAccountRoutes(api, context);
@@ -74,5 +78,5 @@ export async function buildServer(config: ServiceConfig): Promise<Service> {
     { prefix: '/api' },
   );
   await registerFiles(app, config.webDir);
-  return { app, context };
+  return { app, context, db };
 }

@@ -3,10 +3,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DEFAULT_PER_SESSION, type ServiceConfig } from './config';
-import type { Db } from './db';
 import { badInput, fieldsOf, forbidden, queryOf, tooManyAttempts, unauthorised } from './http';
 import { FixedWindows } from './limits';
 import { sessionQueries } from './queries/sessions';
+import type { Store } from './store/store';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -33,8 +33,8 @@ function checkIdentity(request: FastifyRequest): void {
   }
 }
 
-export function requireSessions(app: FastifyInstance, db: Db, config: ServiceConfig): void {
-  const sessions = sessionQueries(db);
+export function requireSessions(app: FastifyInstance, store: Store, config: ServiceConfig): void {
+  const sessions = sessionQueries(store);
   const sessionRequests = new FixedWindows(
     config.rateLimit.perSession ?? DEFAULT_PER_SESSION,
     config.rateLimit.windowMs,
@@ -47,7 +47,7 @@ export function requireSessions(app: FastifyInstance, db: Db, config: ServiceCon
     if (request.is404 || !request.routeOptions.url?.startsWith('/api/') || request.routeOptions.config.public)
       return;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const userId = match ? sessions.userOf(match[1], config.now()) : null;
+    const userId = match ? await sessions.userOf(match[1], config.now()) : null;
     if (userId === null) throw unauthorised('Please sign in again.');
     request.userId = userId;
     request.token = match![1];

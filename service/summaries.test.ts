@@ -6,6 +6,7 @@ import { openDatabase, type Db } from './db';
 import { reportQueries } from './queries/reports';
 import { largeOrganisation } from './seed/large';
 import { insertOrganisation } from './seed/organisation';
+import { sqliteStore } from './store/sqlite';
 import {
   DAY_MS,
   layeredParams,
@@ -134,7 +135,7 @@ describe('vobes per day and value', () => {
     return id;
   };
 
-  it('stays exact through posts, deletes with their cascade and a whole poster leaving', () => {
+  it('stays exact through posts, deletes with their cascade and a whole poster leaving', async () => {
     expect([stored(db), db.prepare(FEED_SPANS).all()]).toEqual([recounted(db), db.prepare(REFED).all()]);
     const day = Math.floor(NOW / DAY_MS) * DAY_MS;
     // The last and first millisecond of a day, twice on one day and value, and a new day.
@@ -150,7 +151,7 @@ describe('vobes per day and value', () => {
     expect(stored(db)).toEqual([]);
   });
 
-  it('keeps sent and received per person exact, a person named twice counted once', () => {
+  it('keeps sent and received per person exact, a person named twice counted once', async () => {
     const spans = () => [
       [db.prepare(SPANS).all(), db.prepare(PERSONAL).all()],
       [db.prepare(RESPANNED).all(), db.prepare(REPERSONAL).all()],
@@ -183,7 +184,7 @@ describe('vobes per day and value', () => {
     expect(spans()[0]).toEqual([[], []]);
   });
 
-  it('keeps the vobes per team and division reached exact through recipients and moves', () => {
+  it('keeps the vobes per team and division reached exact through recipients and moves', async () => {
     const placed = () => [
       [db.prepare(PLACED).all(), db.prepare(PLACED_DAYS).all()],
       [db.prepare(REPLACED).all(), db.prepare(REPLACED_DAYS).all()],
@@ -236,7 +237,7 @@ describe('vobes per day and value', () => {
     expect(placed()[0]).toEqual([[], []]);
   });
 
-  it('keeps the likes of each vobe exact through likes, unlikes and deletes', () => {
+  it('keeps the likes of each vobe exact through likes, unlikes and deletes', async () => {
     const [a, b, c] = persons;
     const ids = [post(a, 1, NOW), post(b, 2, NOW - 3 * SPAN_MS)];
     const like = db.prepare('INSERT INTO likes (vobe_id, user_id) VALUES (?, ?)');
@@ -258,8 +259,8 @@ describe('vobes per day and value', () => {
     expect(db.prepare(LIKED).all()).toEqual([]);
   });
 
-  it('takes the latest vobe as the top of a period when none in it is liked', () => {
-    const reports = reportQueries(db);
+  it('takes the latest vobe as the top of a period when none in it is liked', async () => {
+    const reports = reportQueries(sqliteStore(db));
     const day = Math.floor(NOW / DAY_MS) * DAY_MS;
     const periods = [
       { from: day - 400 * DAY_MS + 1, to: day - 3 },
@@ -269,11 +270,11 @@ describe('vobes per day and value', () => {
     db.prepare('DELETE FROM likes WHERE vobe_id IN (SELECT id FROM vobes WHERE created_at >= ?)').run(
       day - 390 * DAY_MS,
     );
-    for (const period of periods) expect(reports.top(period)).toEqual(db.prepare(RAW_TOP).get(period));
+    for (const period of periods) expect(await reports.top(period)).toEqual(db.prepare(RAW_TOP).get(period));
     db.prepare('DELETE FROM likes').run();
     for (const period of periods) {
-      expect(reports.top(period)).toEqual(db.prepare(RAW_TOP).get(period));
-      expect(reports.top(period)?.likes).toBe(0);
+      expect(await reports.top(period)).toEqual(db.prepare(RAW_TOP).get(period));
+      expect((await reports.top(period))?.likes).toBe(0);
     }
   });
 
@@ -297,7 +298,7 @@ describe('vobes per day and value', () => {
       span - 3 * SPAN_MS - 2 * DAY_MS - HOUR,
       span + 3 * DAY_MS + HOUR,
     ],
-  ])('counts a period with %s as the vobes do', (_, from, to) => {
+  ])('counts a period with %s as the vobes do', async (_, from, to) => {
     // Vobes to a team on the period's first and last millisecond, so that every edge piece holds one.
     if (from < to)
       for (const at of [from, to - 1])
@@ -305,10 +306,10 @@ describe('vobes per day and value', () => {
           'INSERT INTO vobe_recipients (vobe_id, position, team_id) VALUES (?, 1, (SELECT MIN(id) FROM teams))',
         ).run(post(persons[0], 1, at));
     const expected = rawByValue(db, from, to);
-    const reports = reportQueries(db);
-    expect(reports.countByValue({ from, to })).toEqual(expected);
-    expect(new Map(reports.shares('value', { from, to }).map((r) => [r.id, r.n]))).toEqual(expected);
-    expect(reports.total({ from, to })).toBe([...expected.values()].reduce((a, b) => a + b, 0));
+    const reports = reportQueries(sqliteStore(db));
+    expect(await reports.countByValue({ from, to })).toEqual(expected);
+    expect(new Map((await reports.shares('value', { from, to })).map((r) => [r.id, r.n]))).toEqual(expected);
+    expect(await reports.total({ from, to })).toBe([...expected.values()].reduce((a, b) => a + b, 0));
     expect(summed(db, SENT_IN, from, to)).toEqual(rawPerPerson(db, RAW_SENT, from, to));
     expect(summed(db, RECEIVED_IN, from, to)).toEqual(rawPerPerson(db, RAW_RECEIVED, from, to));
     const who = (test: string) =>
@@ -317,8 +318,8 @@ describe('vobes per day and value', () => {
     expect(who(SENT_ANY)).toEqual(ids(rawPerPerson(db, RAW_SENT, from, to)));
     expect(who(RECEIVED_ANY)).toEqual(ids(rawPerPerson(db, RAW_RECEIVED, from, to)));
     for (const kind of ['team', 'division'] as const)
-      expect(reports.shares(kind, { from, to })).toEqual(db.prepare(rawShares(kind)).all({ from, to }));
-    expect(reports.top({ from, to })).toEqual(db.prepare(RAW_TOP).get({ from, to }));
+      expect(await reports.shares(kind, { from, to })).toEqual(db.prepare(rawShares(kind)).all({ from, to }));
+    expect(await reports.top({ from, to })).toEqual(db.prepare(RAW_TOP).get({ from, to }));
     // Asked the other way round, as the report of no activity does (a team as recipient is no person).
     expect(who(`NOT ${RECEIVED_ANY}`).length + who(RECEIVED_ANY).length).toBe(persons.length);
   });

@@ -619,7 +619,7 @@ const perPersonIn = (
     UNION ALL ${between('@from', '@headDaysFrom')}
     UNION ALL ${between('@headDaysTo', '@spansFrom')}
     UNION ALL ${between('@spansTo', '@tailDaysFrom')}
-    UNION ALL ${between('@tailDaysTo', '@to')})
+    UNION ALL ${between('@tailDaysTo', '@to')}) x
   GROUP BY user_id HAVING SUM(n) IS NOT NULL`;
 
 /** Per person, the vobes they sent in a period; nobody without one. */

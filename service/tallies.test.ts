@@ -6,6 +6,7 @@ import { LATEST_WINDOW, tallyQueries, type TallyQueries } from './queries/tallie
 import { FILTERS, vobeQueries, type Filter, type VobeQueries } from './queries/vobes';
 import { largeOrganisation } from './seed/large';
 import { insertOrganisation } from './seed/organisation';
+import { sqliteStore } from './store/sqlite';
 import { SPAN_MS } from './summaries';
 import { NOW, tempDir } from './test/harness';
 
@@ -19,21 +20,21 @@ const plainLatest = (db: Db, team: number, limit: number) =>
 
 describe('counts and latest vobes of a subject', () => {
   /** Each subject's pages at every offset, and one past the end, that differ from the plain query. */
-  const mismatchedPages = (vobes: VobeQueries, filter: Filter, subjects: number[]) => {
+  const mismatchedPages = async (vobes: VobeQueries, filter: Filter, subjects: number[]) => {
     const plainPage = (subject: number, offset: number) =>
       db
         .prepare(`${filter} ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?`)
         .pluck()
         .all({ subject }, offset) as number[];
-    return subjects.flatMap((subject) =>
-      [...Array(plainCount(db, filter, subject) + 2).keys()]
-        .filter(
-          (offset) =>
-            JSON.stringify(vobes.pageIds(filter, subject, 10, offset)) !==
-            JSON.stringify(plainPage(subject, offset)),
+    const found: number[][] = [];
+    for (const subject of subjects)
+      for (const offset of Array(plainCount(db, filter, subject) + 2).keys())
+        if (
+          JSON.stringify(await vobes.pageIds(filter, subject, 10, offset)) !==
+          JSON.stringify(plainPage(subject, offset))
         )
-        .map((offset) => [subject, offset]),
-    );
+          found.push([subject, offset]);
+    return found;
   };
   let dataDir: string;
   let db: Db;
@@ -72,50 +73,54 @@ describe('counts and latest vobes of a subject', () => {
     ).run();
     teams = db.prepare('SELECT id FROM teams').pluck().all() as number[];
     persons = db.prepare('SELECT id FROM users').pluck().all() as number[];
-    tallies = tallyQueries(db);
+    tallies = tallyQueries(sqliteStore(db));
   });
   afterAll(() => {
     db.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('counts what each person and each team received', () => {
-    const vobes = vobeQueries(db);
+  it('counts what each person and each team received', async () => {
+    const vobes = vobeQueries(sqliteStore(db));
     for (const person of persons)
       expect([
         person,
-        tallies.countReceivedByPerson(person),
-        vobes.count(FILTERS.receivedByPerson, person),
+        await tallies.countReceivedByPerson(person),
+        await vobes.count(FILTERS.receivedByPerson, person),
       ]).toEqual([
         person,
         plainCount(db, FILTERS.receivedByPerson, person),
         plainCount(db, FILTERS.receivedByPerson, person),
       ]);
     for (const person of persons)
-      expect([person, vobes.count(FILTERS.sentByPerson, person)]).toEqual([
+      expect([person, await vobes.count(FILTERS.sentByPerson, person)]).toEqual([
         person,
         plainCount(db, FILTERS.sentByPerson, person),
       ]);
     for (const team of teams)
-      expect([team, tallies.countReceivedByTeam(team), vobes.count(FILTERS.receivedByTeam, team)]).toEqual([
+      expect([
+        team,
+        await tallies.countReceivedByTeam(team),
+        await vobes.count(FILTERS.receivedByTeam, team),
+      ]).toEqual([
         team,
         plainCount(db, FILTERS.receivedByTeam, team),
         plainCount(db, FILTERS.receivedByTeam, team),
       ]);
   });
 
-  it.each([1, 10, 40])('finds the latest %i a team received, or leaves it to the sort', (limit) => {
+  it.each([1, 10, 40])('finds the latest %i a team received, or leaves it to the sort', async (limit) => {
     let found = 0;
     for (const team of teams) {
-      const latest = tallies.latestReceivedByTeam(team, limit);
+      const latest = await tallies.latestReceivedByTeam(team, limit);
       if (latest === null) continue;
       found += 1;
       expect([team, latest]).toEqual([team, plainLatest(db, team, limit)]);
     }
     // The strips ask through the vobe queries, which sort the team's vobes when the window fails.
-    const vobes = vobeQueries(db);
+    const vobes = vobeQueries(sqliteStore(db));
     for (const team of teams)
-      expect([team, vobes.latestIds(FILTERS.receivedByTeam, team, limit)]).toEqual([
+      expect([team, await vobes.latestIds(FILTERS.receivedByTeam, team, limit)]).toEqual([
         team,
         plainLatest(db, team, limit),
       ]);
@@ -126,27 +131,27 @@ describe('counts and latest vobes of a subject', () => {
         .pluck()
         .all({ subject: person }, limit) as number[];
     for (const person of persons)
-      expect([person, vobes.latestIds(FILTERS.receivedByPerson, person, limit)]).toEqual([
+      expect([person, await vobes.latestIds(FILTERS.receivedByPerson, person, limit)]).toEqual([
         person,
         plainReceived(person),
       ]);
     // The busy teams are answered from the window; the empty one never is.
     expect(found).toBeGreaterThan(teams.length / 2);
-    expect(tallies.latestReceivedByTeam(teams[teams.length - 1], limit)).toBeNull();
+    expect(await tallies.latestReceivedByTeam(teams[teams.length - 1], limit)).toBeNull();
   });
 
-  it('after a delete, counts and latest leave the vobe out', () => {
+  it('after a delete, counts and latest leave the vobe out', async () => {
     const team = teams[0];
     const [newest] = plainLatest(db, team, 1);
-    const before = tallies.countReceivedByTeam(team);
+    const before = await tallies.countReceivedByTeam(team);
     db.prepare('DELETE FROM vobes WHERE id = ?').run(newest);
-    expect(tallies.countReceivedByTeam(team)).toBe(before - 1);
-    expect(tallies.latestReceivedByTeam(team, 10)).toEqual(plainLatest(db, team, 10));
-    expect(tallies.latestReceivedByTeam(team, 10)).not.toContain(newest);
+    expect(await tallies.countReceivedByTeam(team)).toBe(before - 1);
+    expect(await tallies.latestReceivedByTeam(team, 10)).toEqual(plainLatest(db, team, 10));
+    expect(await tallies.latestReceivedByTeam(team, 10)).not.toContain(newest);
   });
 
-  it('pages the whole feed from its span counts as OFFSET does, through posts and deletes', () => {
-    const vobes = vobeQueries(db);
+  it('pages the whole feed from its span counts as OFFSET does, through posts and deletes', async () => {
+    const vobes = vobeQueries(sqliteStore(db));
     const plainPage = (offset: number) =>
       db
         .prepare('SELECT id FROM vobes ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?')
@@ -176,16 +181,18 @@ describe('counts and latest vobes of a subject', () => {
     db.prepare('DELETE FROM vobes WHERE id IN (?, ?, ?)').run(added[0], added[3], added[8]);
     const total = plainCount(db, FILTERS.all, 0);
     const offsets = [...Array(total + 3).keys()];
-    const mismatches = offsets.filter(
-      (offset) =>
-        JSON.stringify(vobes.pageIds(FILTERS.all, 0, 10, offset)) !== JSON.stringify(plainPage(offset)),
-    );
+    const mismatches = [];
+    for (const offset of offsets)
+      if (
+        JSON.stringify(await vobes.pageIds(FILTERS.all, 0, 10, offset)) !== JSON.stringify(plainPage(offset))
+      )
+        mismatches.push(offset);
     expect(mismatches).toEqual([]);
-    expect(vobes.pageIds(FILTERS.all, 0, 10, total + 5)).toEqual([]);
+    expect(await vobes.pageIds(FILTERS.all, 0, 10, total + 5)).toEqual([]);
   });
 
-  it('pages each team from its span counts as sorting its vobes does, before 1970 too', () => {
-    const vobes = vobeQueries(db);
+  it('pages each team from its span counts as sorting its vobes does, before 1970 too', async () => {
+    const vobes = vobeQueries(sqliteStore(db));
     const [team] = teams;
     const member = db.prepare('SELECT id FROM users WHERE team_id = ? LIMIT 1').pluck().get(team) as number;
     const post = db.prepare(
@@ -211,11 +218,11 @@ describe('counts and latest vobes of a subject', () => {
       -SPAN_MS - 1,
     ];
     for (const at of times) recipient.run(post.run(persons[0], at).lastInsertRowid, null, quiet);
-    expect(mismatchedPages(vobes, FILTERS.receivedByTeam, teams)).toEqual([]);
+    expect(await mismatchedPages(vobes, FILTERS.receivedByTeam, teams)).toEqual([]);
   });
 
-  it('pages what each person sent or received from their own rows as sorting their vobes does', () => {
-    const vobes = vobeQueries(db);
-    expect(mismatchedPages(vobes, FILTERS.involvingPerson, persons.slice(0, 40))).toEqual([]);
+  it('pages what each person sent or received from their own rows as sorting their vobes does', async () => {
+    const vobes = vobeQueries(sqliteStore(db));
+    expect(await mismatchedPages(vobes, FILTERS.involvingPerson, persons.slice(0, 40))).toEqual([]);
   });
 });

@@ -54,16 +54,16 @@ function shownReceiver(to: Recipient[], about: Subject | null): Recipient | unde
 }
 
 export interface VobeLists {
-  recipients(vobeIds: number[]): Map<number, Recipient[]>;
-  feedPage(viewer: number, filter: Filter, subject: number, page: number): Record<string, unknown>[];
+  recipients(vobeIds: number[]): Promise<Map<number, Recipient[]>>;
+  feedPage(viewer: number, filter: Filter, subject: number, page: number): Promise<Record<string, unknown>[]>;
   /** The latest vobes of a subject as a recent-vobes strip; every member is text. */
-  recentVobes(filter: Filter, subject: number, about: Subject | null): Record<string, string>[];
+  recentVobes(filter: Filter, subject: number, about: Subject | null): Promise<Record<string, string>[]>;
 }
 
 export function vobeLists(queries: VobeQueries, pictures: Pictures): VobeLists {
-  const recipients = (vobeIds: number[]) => {
+  const recipients = async (vobeIds: number[]) => {
     const result = new Map<number, Recipient[]>();
-    for (const row of queries.recipientRows(vobeIds)) {
+    for (const row of await queries.recipientRows(vobeIds)) {
       const list = result.get(row.vobe_id) ?? [];
       list.push(recipientOf(row));
       result.set(row.vobe_id, list);
@@ -72,10 +72,10 @@ export function vobeLists(queries: VobeQueries, pictures: Pictures): VobeLists {
   };
   return {
     recipients,
-    feedPage(viewer, filter, subject, page) {
-      const ids = queries.pageIds(filter, subject, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-      const rows = queries.feedRows(ids, viewer);
-      const to = recipients(rows.map((row) => row.id));
+    async feedPage(viewer, filter, subject, page) {
+      const ids = await queries.pageIds(filter, subject, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+      const rows = await queries.feedRows(ids, viewer);
+      const to = await recipients(rows.map((row) => row.id));
       return rows.map((row) => {
         const them = to.get(row.id) ?? [];
         return {
@@ -103,9 +103,9 @@ export function vobeLists(queries: VobeQueries, pictures: Pictures): VobeLists {
         };
       });
     },
-    recentVobes(filter, subject, about) {
-      const rows = queries.vobeRows(queries.latestIds(filter, subject, RECENT_SIZE));
-      const to = recipients(rows.map((row) => row.id));
+    async recentVobes(filter, subject, about) {
+      const rows = await queries.vobeRows(await queries.latestIds(filter, subject, RECENT_SIZE));
+      const to = await recipients(rows.map((row) => row.id));
       return rows.map((row) => {
         const receiver = shownReceiver(to.get(row.id) ?? [], about);
         return {

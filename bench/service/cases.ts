@@ -1,6 +1,7 @@
 // The requests the service benchmark sends, for a database and a signed-in person on it.
 import type { Db } from '../../service/db';
 import { sessionQueries } from '../../service/queries/sessions';
+import { sqliteStore } from '../../service/store/sqlite';
 
 export type Case = {
   name: string;
@@ -15,10 +16,10 @@ export type Subject = { token: string; cases: Case[] };
 
 const DAY_MS = 86_400_000;
 
-export function casesFor(db: Db, now: number): Subject {
+export async function casesFor(db: Db, now: number): Promise<Subject> {
   const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
   const me = 1;
-  const token = sessionQueries(db).create(me, now);
+  const token = await sessionQueries(sqliteStore(db)).create(me, now);
   const team = count('SELECT team_id AS n FROM users WHERE id = ?', me);
   const newest = count('SELECT id AS n FROM vobes ORDER BY created_at DESC LIMIT 1');
   const other = count('SELECT id AS n FROM users WHERE id <> ? ORDER BY id LIMIT 1', me);

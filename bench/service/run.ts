@@ -110,11 +110,8 @@ async function capture(dataDir: string): Promise<Captured> {
     // On the main thread, so that the recorder sees the statements of the reports and team pages.
     readThreads: 0,
   };
-  const {
-    app,
-    context: { db },
-  } = await buildServer(config);
-  const { token, cases } = casesFor(db, Date.now());
+  const { app, db } = await buildServer(config);
+  const { token, cases } = await casesFor(db, Date.now());
   const recorder = logStatements(db);
   const ask = async (item: Case, fields = item.fields) => {
     const reply = await app.inject({

@@ -6,7 +6,6 @@ import type { ServiceConfig } from '../config';
 import type { Db } from '../db';
 import { createMailer, type MailMessage } from '../mail';
 import { hashPassword, randomPassword } from '../passwords';
-import { sessionQueries } from '../queries/sessions';
 import { AdminError } from './errors';
 import type { Progress } from './progress';
 
@@ -24,6 +23,11 @@ export function findPerson(db: Db, email: string): Person {
     .get(email.trim()) as Person | undefined;
   if (!person) throw new AdminError(`Nobody has the e-mail address ${email}.`);
   return person;
+}
+
+/** Ends every session of the person, inside the caller's transaction. */
+function endSessions(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
 function dropRecovery(db: Db, userId: number): void {
@@ -134,7 +138,7 @@ export async function resetPassword(work: MailWork, person: Person): Promise<voi
   work.db.transaction(() => {
     work.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, person.id);
     dropRecovery(work.db, person.id);
-    sessionQueries(work.db).endAll(person.id);
+    endSessions(work.db, person.id);
   })();
   try {
     await work.mail.send({
@@ -161,7 +165,7 @@ export function setActive(db: Db, person: Person, active: boolean): { sessions: 
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(person.id) as {
       n: number;
     };
-    sessionQueries(db).endAll(person.id);
+    endSessions(db, person.id);
     dropRecovery(db, person.id);
     return { sessions: n };
   })();

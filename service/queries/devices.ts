@@ -1,25 +1,28 @@
 import { createHash } from 'node:crypto';
 
-import type { Db } from '../db';
+import { sql, type Store } from '../store/store';
 
+// The device id is kept as a hash, like tokens.
 const digest = (deviceId: string) => createHash('sha256').update(deviceId).digest('hex');
 
 export interface KnownDevices {
   /** Whether this device has signed in to this account successfully before. */
-  isKnown(userId: number, deviceId: string): boolean;
-  remember(userId: number, deviceId: string, now: number): void;
+  isKnown(userId: number, deviceId: string): Promise<boolean>;
+  remember(userId: number, deviceId: string, now: number): Promise<void>;
 }
 
-export function knownDevices(db: Db): KnownDevices {
-  const known = db.cached<[userId: number, hash: string]>(
-    'SELECT 1 FROM known_devices WHERE user_id = ? AND device_hash = ?',
-  );
-  const remember = db.cached<[userId: number, hash: string, now: number]>(
-    `INSERT INTO known_devices (user_id, device_hash, last_sign_in) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, device_hash) DO UPDATE SET last_sign_in = excluded.last_sign_in`,
-  );
+const KNOWN = sql<[userId: number, hash: string]>(
+  'SELECT 1 FROM known_devices WHERE user_id = ? AND device_hash = ?',
+);
+const REMEMBER = sql<[userId: number, hash: string, now: number]>(
+  `INSERT INTO known_devices (user_id, device_hash, last_sign_in) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, device_hash) DO UPDATE SET last_sign_in = excluded.last_sign_in`,
+);
+
+export function knownDevices(store: Store): KnownDevices {
   return {
-    isKnown: (userId, deviceId) => known.get(userId, digest(deviceId)) !== undefined,
-    remember: (userId, deviceId, now) => void remember.run(userId, digest(deviceId), now),
+    isKnown: async (userId, deviceId) => (await store.get(KNOWN, userId, digest(deviceId))) !== undefined,
+    remember: async (userId, deviceId, now) =>
+      void (await store.run(REMEMBER, userId, digest(deviceId), now)),
   };
 }

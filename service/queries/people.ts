@@ -1,5 +1,5 @@
 // Persons and teams: profiles, the teams with their members, and the list of whom to send to.
-import type { Db } from '../db';
+import { sql, type Store } from '../store/store';
 
 export interface PersonRow {
   id: number;
@@ -30,38 +30,37 @@ export interface TeamWithDivision extends TeamRow {
 }
 
 export interface PeopleQueries {
-  profile(userId: number): ProfileRow | undefined;
-  team(teamId: number): TeamWithDivision | undefined;
-  teamSize(teamId: number): number;
-  teams(): TeamRow[];
-  members(teamId: number): MemberRow[];
+  profile(userId: number): Promise<ProfileRow | undefined>;
+  team(teamId: number): Promise<TeamWithDivision | undefined>;
+  teamSize(teamId: number): Promise<number>;
+  teams(): Promise<TeamRow[]>;
+  members(teamId: number): Promise<MemberRow[]>;
   /** The active persons other than `userId`, by name. */
-  personsBesides(userId: number): PersonRow[];
+  personsBesides(userId: number): Promise<PersonRow[]>;
 }
 
-export function peopleQueries(db: Db): PeopleQueries {
-  const profile = db.cached<[userId: number], ProfileRow>(
-    'SELECT id, firstname, lastname, jobtitle, email, phone, city, image FROM users WHERE id = ?',
-  );
-  const team = db.cached<[teamId: number], TeamWithDivision>(
-    'SELECT t.id, t.name, t.image, d.name AS division FROM teams t JOIN divisions d ON d.id = t.division_id WHERE t.id = ?',
-  );
-  const teamSize = db.cached<[teamId: number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM users WHERE team_id = ?',
-  );
-  const teams = db.cached<[], TeamRow>('SELECT id, name, image FROM teams ORDER BY name, id');
-  const members = db.cached<[teamId: number], MemberRow>(
-    'SELECT id, firstname, lastname, image, jobtitle FROM users WHERE team_id = ? ORDER BY firstname, lastname, id',
-  );
-  const persons = db.cached<[userId: number], PersonRow>(
-    'SELECT id, firstname, lastname, image FROM users WHERE id <> ? AND active = 1 ORDER BY firstname, lastname, id',
-  );
+const PROFILE = sql<[userId: number], ProfileRow>(
+  'SELECT id, firstname, lastname, jobtitle, email, phone, city, image FROM users WHERE id = ?',
+);
+const TEAM = sql<[teamId: number], TeamWithDivision>(
+  'SELECT t.id, t.name, t.image, d.name AS division FROM teams t JOIN divisions d ON d.id = t.division_id WHERE t.id = ?',
+);
+const TEAM_SIZE = sql<[teamId: number], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE team_id = ?');
+const TEAMS = sql<[], TeamRow>('SELECT id, name, image FROM teams ORDER BY name, id');
+const MEMBERS = sql<[teamId: number], MemberRow>(
+  'SELECT id, firstname, lastname, image, jobtitle FROM users WHERE team_id = ? ORDER BY firstname, lastname, id',
+);
+const PERSONS = sql<[userId: number], PersonRow>(
+  'SELECT id, firstname, lastname, image FROM users WHERE id <> ? AND active = 1 ORDER BY firstname, lastname, id',
+);
+
+export function peopleQueries(store: Store): PeopleQueries {
   return {
-    profile: (userId) => profile.get(userId),
-    team: (teamId) => team.get(teamId),
-    teamSize: (teamId) => teamSize.get(teamId)!.n,
-    teams: () => teams.all(),
-    members: (teamId) => members.all(teamId),
-    personsBesides: (userId) => persons.all(userId),
+    profile: (userId) => store.get(PROFILE, userId),
+    team: (teamId) => store.get(TEAM, teamId),
+    teamSize: async (teamId) => (await store.get(TEAM_SIZE, teamId))!.n,
+    teams: () => store.all(TEAMS),
+    members: (teamId) => store.all(MEMBERS, teamId),
+    personsBesides: (userId) => store.all(PERSONS, userId),
   };
 }

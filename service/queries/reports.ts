@@ -1,6 +1,6 @@
 // The reports: counts of a period's vobes by value, division, team and time, the inactive, and the board.
 import type { Period } from '../dates';
-import type { Db } from '../db';
+import { sql, type Store } from '../store/store';
 import {
   layeredParams,
   RECEIVED_ANY,
@@ -36,7 +36,7 @@ const PLACE_DAYS = { team_id: 'team_days', division_id: 'division_days' } as con
 // the edges are counted from the vobes, each grouped in one pass over it.
 const placesBy = (place: 'team_id' | 'division_id') => {
   const raw = (start: string, end: string) =>
-    `SELECT ${place}, COUNT(DISTINCT vobe_id) FROM (${recipientPlaces(start, end)}) WHERE ${place} IS NOT NULL
+    `SELECT ${place}, COUNT(DISTINCT vobe_id) FROM (${recipientPlaces(start, end)}) p WHERE ${place} IS NOT NULL
       GROUP BY ${place}`;
   const days = (first: string, last: string) =>
     `SELECT ${place}, n FROM ${PLACE_DAYS[place]} WHERE span >= ${first} AND span < ${last}`;
@@ -47,7 +47,7 @@ const placesBy = (place: 'team_id' | 'division_id') => {
       UNION ALL ${raw('@from', '@headDaysFrom')}
       UNION ALL ${raw('@headDaysTo', '@spansFrom')}
       UNION ALL ${raw('@spansTo', '@tailDaysFrom')}
-      UNION ALL ${raw('@tailDaysTo', '@to')})
+      UNION ALL ${raw('@tailDaysTo', '@to')}) x
     GROUP BY ${place}`;
 };
 
@@ -104,19 +104,19 @@ export interface TopVobe {
 
 export interface ReportQueries {
   /** The number of vobes created in the period (or in one bucket of a chart). */
-  total(period: Range): number;
+  total(period: Range): Promise<number>;
   /** The number of vobes of each value type created in the period; types without any are left out. */
-  countByValue(period: Range): Map<number, number>;
-  shares(by: ShareBy, period: Period): ShareRow[];
+  countByValue(period: Range): Promise<Map<number, number>>;
+  shares(by: ShareBy, period: Period): Promise<ShareRow[]>;
   /** The active persons who sent nothing in the period, by name. */
-  sentNothing(period: Period): PersonLine[];
+  sentNothing(period: Period): Promise<PersonLine[]>;
   /** The active persons who received nothing (themselves, not through a team) in the period. */
-  receivedNothing(period: Period): PersonLine[];
+  receivedNothing(period: Period): Promise<PersonLine[]>;
   /** The period's most liked vobe, the latest of those tied. */
-  top(period: Period): TopVobe | undefined;
-  mostReceived(period: Period): RankedPerson[];
-  mostReceivedByTeam(period: Period): RankedTeam[];
-  mostSent(period: Period): RankedPerson[];
+  top(period: Period): Promise<TopVobe | undefined>;
+  mostReceived(period: Period): Promise<RankedPerson[]>;
+  mostReceivedByTeam(period: Period): Promise<RankedTeam[]>;
+  mostSent(period: Period): Promise<RankedPerson[]>;
 }
 
 const PERSON_TEAM = 'LEFT JOIN teams pt ON pt.id = u.team_id';
@@ -134,127 +134,131 @@ type Candidate = { id: number; n: number; created_at: number };
 const beats = (a: Candidate, b: Candidate) =>
   a.n !== b.n ? a.n > b.n : a.created_at !== b.created_at ? a.created_at > b.created_at : a.id > b.id;
 
-export function reportQueries(db: Db): ReportQueries {
-  const daysCount = db.cached<DayRange, { n: number }>(DAYS_COUNT);
-  const rawCount = db.cached<Range, { n: number }>(RAW_COUNT);
-  const daysByValue = db.cached<DayRange, Counted>(DAYS_BY_VALUE);
-  const rawByValue = db.cached<Range, Counted>(RAW_BY_VALUE);
-  const valueTypes = db.cached<[], Omit<ShareRow, 'n'>>(
-    'SELECT id, title AS name, color FROM value_types ORDER BY id',
+const DAYS_COUNT_Q = sql<DayRange, { n: number }>(DAYS_COUNT);
+const RAW_COUNT_Q = sql<Range, { n: number }>(RAW_COUNT);
+const DAYS_BY_VALUE_Q = sql<DayRange, Counted>(DAYS_BY_VALUE);
+const RAW_BY_VALUE_Q = sql<Range, Counted>(RAW_BY_VALUE);
+const VALUE_TYPES = sql<[], Omit<ShareRow, 'n'>>(
+  'SELECT id, title AS name, color FROM value_types ORDER BY id',
+);
+const PLACE_SHARES_Q = {
+  division: sql<LayeredParams, ShareRow>(PLACE_SHARES.division),
+  team: sql<LayeredParams, ShareRow>(PLACE_SHARES.team),
+};
+const inactive = (active: string) =>
+  sql<SpanParams, PersonLine>(
+    `SELECT u.id, u.firstname || ' ' || u.lastname AS name, u.image FROM users u
+       WHERE u.active = 1 AND NOT ${active} ORDER BY u.firstname, u.lastname, u.id`,
   );
-  const placeShares = {
-    division: db.cached<LayeredParams, ShareRow>(PLACE_SHARES.division),
-    team: db.cached<LayeredParams, ShareRow>(PLACE_SHARES.team),
-  };
-  const inactive = (active: string) =>
-    db.cached<SpanParams, PersonLine>(
-      `SELECT u.id, u.firstname || ' ' || u.lastname AS name, u.image FROM users u
-             WHERE u.active = 1 AND NOT ${active} ORDER BY u.firstname, u.lastname, u.id`,
-    );
-  const sentNothing = inactive(SENT_ANY);
-  const receivedNothing = inactive(RECEIVED_ANY);
-  // The most liked vobe: of each whole span, the first of its entries in vobe_likes_best, one look
-  // a span; of the ragged ends, counted from the vobes. Vobes without likes have no entry there.
-  const bestOfSpans = db.cached<SpanRange, Candidate>(
-    `WITH RECURSIVE s(span) AS (SELECT @firstSpan WHERE @firstSpan < @endSpan
-         UNION ALL SELECT span + 1 FROM s WHERE span + 1 < @endSpan)
-       SELECT l.vobe_id AS id, l.n, l.created_at FROM s JOIN vobe_likes l ON l.vobe_id = (
-         SELECT vobe_id FROM vobe_likes WHERE span = s.span ORDER BY n DESC, created_at DESC, vobe_id DESC LIMIT 1)`,
+const SENT_NOTHING = inactive(SENT_ANY);
+const RECEIVED_NOTHING = inactive(RECEIVED_ANY);
+// The most liked vobe: of each whole span, the first of its entries in vobe_likes_best, one look
+// a span; of the ragged ends, counted from the vobes. Vobes without likes have no entry there.
+const BEST_OF_SPANS = sql<SpanRange, Candidate>(
+  `WITH RECURSIVE s(span) AS (SELECT @firstSpan WHERE @firstSpan < @endSpan
+       UNION ALL SELECT span + 1 FROM s WHERE span + 1 < @endSpan)
+     SELECT l.vobe_id AS id, l.n, l.created_at FROM s JOIN vobe_likes l ON l.vobe_id = (
+       SELECT vobe_id FROM vobe_likes WHERE span = s.span ORDER BY n DESC, created_at DESC, vobe_id DESC LIMIT 1)`,
+);
+// The best liked vobe of one span inside a piece of it: the span's liked vobes from the best down,
+// until one lies in the piece, where counting the likes of every vobe in the piece read them all.
+const bestIn = (likes: string) => `SELECT vobe_id AS id, n, created_at FROM ${likes}
+     WHERE span = @span AND created_at >= @from AND created_at < @to
+     ORDER BY n DESC, created_at DESC, vobe_id DESC LIMIT 1`;
+const BEST_IN = sql<Range & { span: number }, Candidate>({
+  sqlite: bestIn('vobe_likes INDEXED BY vobe_likes_best'),
+  postgres: bestIn('vobe_likes'),
+});
+const LATEST = sql<Range, { id: number }>(
+  'SELECT id FROM vobes WHERE created_at >= @from AND created_at < @to ORDER BY created_at DESC, id DESC LIMIT 1',
+);
+const TOP_VOBE = sql<[id: number], TopVobe>(
+  `SELECT v.id, v.message, t.title, t.image, (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = v.id) AS likes
+     FROM vobes v JOIN value_types t ON t.id = v.value_type_id WHERE v.id = ?`,
+);
+// The boards add up the spans of eight days per person, then the whole days at the ends, and count
+// only the pieces of a day at the edges raw.
+const ranked = (perPerson: string) =>
+  sql<LayeredParams, RankedPerson>(
+    `SELECT ${PERSON_COLUMNS}, x.n FROM (${perPerson}) x JOIN users u ON u.id = x.user_id ${PERSON_TEAM}
+       ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
   );
-  // The best liked vobe of one span inside a piece of it: the span's liked vobes from the best down,
-  // until one lies in the piece, where counting the likes of every vobe in the piece read them all.
-  const bestIn = db.cached<Range & { span: number }, Candidate>(
-    `SELECT vobe_id AS id, n, created_at FROM vobe_likes INDEXED BY vobe_likes_best
-       WHERE span = @span AND created_at >= @from AND created_at < @to
-       ORDER BY n DESC, created_at DESC, vobe_id DESC LIMIT 1`,
-  );
-  const bestRaw = ({ from, to }: Range): Candidate[] => {
-    // The spans as the counts key them: the division rounds towards zero, before 1970 too.
-    const spans = [Math.trunc(from / SPAN_MS), Math.trunc((to - 1) / SPAN_MS)];
-    const found: Candidate[] = [];
-    for (let span = spans[0]; span <= spans[1]; span++) {
-      const best = bestIn.get({ span, from, to });
-      if (best) found.push(best);
-    }
-    return found;
-  };
-  const latest = db.cached<Range, { id: number }>(
-    'SELECT id FROM vobes WHERE created_at >= @from AND created_at < @to ORDER BY created_at DESC, id DESC LIMIT 1',
-  );
-  const topVobe = db.cached<[id: number], TopVobe>(
-    `SELECT v.id, v.message, t.title, t.image, (SELECT COUNT(*) FROM likes l WHERE l.vobe_id = v.id) AS likes
-         FROM vobes v JOIN value_types t ON t.id = v.value_type_id WHERE v.id = ?`,
-  );
-  // The boards add up the spans of eight days per person, then the whole days at the ends, and count
-  // only the pieces of a day at the edges raw.
-  const ranked = (perPerson: string) =>
-    db.cached<LayeredParams, RankedPerson>(
-      `SELECT ${PERSON_COLUMNS}, x.n FROM (${perPerson}) x JOIN users u ON u.id = x.user_id ${PERSON_TEAM}
-         ORDER BY n DESC, name, u.id LIMIT ${BOARD_ROWS}`,
-    );
-  const mostReceived = ranked(RECEIVED_IN);
-  const mostSent = ranked(SENT_IN);
-  const mostReceivedByTeam = db.cached<LayeredParams, RankedTeam>(
-    `SELECT t.id, t.name, t.image, x.n FROM teams t
-         JOIN (${placesBy('team_id')}) x ON x.team_id = t.id
-         ORDER BY n DESC, t.name, t.id LIMIT ${BOARD_ROWS}`,
-  );
+const MOST_RECEIVED = ranked(RECEIVED_IN);
+const MOST_SENT = ranked(SENT_IN);
+const MOST_RECEIVED_BY_TEAM = sql<LayeredParams, RankedTeam>(
+  `SELECT t.id, t.name, t.image, x.n FROM teams t
+     JOIN (${placesBy('team_id')}) x ON x.team_id = t.id
+     ORDER BY n DESC, t.name, t.id LIMIT ${BOARD_ROWS}`,
+);
 
-  const total = (range: Range) => {
+export function reportQueries(store: Store): ReportQueries {
+  const total = async (range: Range) => {
     const { days, pieces } = splitDays(range);
-    let n = days ? daysCount.get({ firstDay: days[0], endDay: days[1] })!.n : 0;
-    for (const piece of pieces) n += rawCount.get(piece)!.n;
+    let n = days ? (await store.get(DAYS_COUNT_Q, { firstDay: days[0], endDay: days[1] }))!.n : 0;
+    for (const piece of pieces) n += (await store.get(RAW_COUNT_Q, piece))!.n;
     return n;
   };
-  const countByValue = (range: Range) => {
+  const countByValue = async (range: Range) => {
     const { days, pieces } = splitDays(range);
     const counts = new Map<number, number>();
     const add = (rows: Counted[]) => {
       for (const row of rows) counts.set(row.id, (counts.get(row.id) ?? 0) + row.n);
     };
-    if (days) add(daysByValue.all({ firstDay: days[0], endDay: days[1] }));
-    for (const piece of pieces) add(rawByValue.all(piece));
+    if (days) add(await store.all(DAYS_BY_VALUE_Q, { firstDay: days[0], endDay: days[1] }));
+    for (const piece of pieces) add(await store.all(RAW_BY_VALUE_Q, piece));
     for (const [id, n] of counts) if (n === 0) counts.delete(id);
     return counts;
   };
   // The value types come from their own small table, in their order.
-  const byValue = (period: Period): ShareRow[] => {
-    const counts = countByValue(period);
-    return valueTypes.all().flatMap((t) => {
+  const byValue = async (period: Period): Promise<ShareRow[]> => {
+    const counts = await countByValue(period);
+    return (await store.all(VALUE_TYPES)).flatMap((t) => {
       const n = counts.get(t.id);
       return n === undefined ? [] : [{ ...t, n }];
     });
   };
-  const top = (period: Period): TopVobe | undefined => {
+  const bestRaw = async ({ from, to }: Range): Promise<Candidate[]> => {
+    // The spans as the counts key them: the division rounds towards zero, before 1970 too.
+    const spans = [Math.trunc(from / SPAN_MS), Math.trunc((to - 1) / SPAN_MS)];
+    const found: Candidate[] = [];
+    for (let span = spans[0]; span <= spans[1]; span++) {
+      const best = await store.get(BEST_IN, { span, from, to });
+      if (best) found.push(best);
+    }
+    return found;
+  };
+  const top = async (period: Period): Promise<TopVobe | undefined> => {
     const params = spanParams(period);
     const whole = params.firstSpan < params.endSpan;
-    const candidates = [
-      ...(whole ? bestOfSpans.all({ firstSpan: params.firstSpan, endSpan: params.endSpan }) : []),
-      ...[
-        { from: params.from, to: params.spansFrom },
-        { from: params.spansTo, to: params.to },
-      ].flatMap((piece) => (piece.from < piece.to ? bestRaw(piece) : [])),
-    ];
+    const candidates = whole
+      ? await store.all(BEST_OF_SPANS, { firstSpan: params.firstSpan, endSpan: params.endSpan })
+      : [];
+    for (const piece of [
+      { from: params.from, to: params.spansFrom },
+      { from: params.spansTo, to: params.to },
+    ])
+      if (piece.from < piece.to) candidates.push(...(await bestRaw(piece)));
     let best = candidates.reduce<Candidate | undefined>(
       (so, c) => (so === undefined || beats(c, so) ? c : so),
       undefined,
     );
     // Nothing liked: the latest vobe wins; the candidates are liked ones only.
     if (best === undefined) {
-      const last = latest.get(period);
+      const last = await store.get(LATEST, period);
       best = last && { id: last.id, n: 0, created_at: 0 };
     }
-    return best && topVobe.get(best.id);
+    return best && store.get(TOP_VOBE, best.id);
   };
   return {
     total,
     countByValue,
-    shares: (by, period) => (by === 'value' ? byValue(period) : placeShares[by].all(layeredParams(period))),
-    sentNothing: (period) => sentNothing.all(spanParams(period)),
-    receivedNothing: (period) => receivedNothing.all(spanParams(period)),
+    shares: (by, period) =>
+      by === 'value' ? byValue(period) : store.all(PLACE_SHARES_Q[by], layeredParams(period)),
+    sentNothing: (period) => store.all(SENT_NOTHING, spanParams(period)),
+    receivedNothing: (period) => store.all(RECEIVED_NOTHING, spanParams(period)),
     top,
-    mostReceived: (period) => mostReceived.all(layeredParams(period)),
-    mostReceivedByTeam: (period) => mostReceivedByTeam.all(layeredParams(period)),
-    mostSent: (period) => mostSent.all(layeredParams(period)),
+    mostReceived: (period) => store.all(MOST_RECEIVED, layeredParams(period)),
+    mostReceivedByTeam: (period) => store.all(MOST_RECEIVED_BY_TEAM, layeredParams(period)),
+    mostSent: (period) => store.all(MOST_SENT, layeredParams(period)),
   };
 }

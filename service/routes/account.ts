@@ -57,16 +57,19 @@ function emailField(fields: Fields): string {
   return email;
 }
 
-export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer, pictures }: Context): void {
+export function registerAccountRoutes(
+  api: FastifyInstance,
+  { store, config, mailer, pictures }: Context,
+): void {
   const limits = config.rateLimit;
   const perClient = { max: limits.perClient, timeWindow: limits.windowMs };
   const loginAttempts = new AttemptCounter(limits.perAddress, limits.windowMs, config.now);
   // A device that has signed in to the account before is counted on its own, so that guesses by
   // others at the address never lock its owner out; the per-client limit still applies to it.
   const deviceAttempts = new AttemptCounter(limits.perAddress, limits.windowMs, config.now);
-  const devices = knownDevices(db);
-  const sessions = sessionQueries(db);
-  const account = accountQueries(db);
+  const devices = knownDevices(store);
+  const sessions = sessionQueries(store);
+  const account = accountQueries(store);
   const recoveryAttempts = new AttemptCounter(limits.perAddress, limits.windowMs, config.now);
   // Unknown addresses are checked against this hash too, so that timing does not tell them apart.
   let decoy: Promise<string> | null = null;
@@ -96,22 +99,23 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     if (email === '' || password === '') throw badInput('Enter your e-mail address and password.');
     // Lengths in UTF-16 units, as the client counts them.
     if (password.length > PASSWORD_LIMIT || email.length > 254) throw badInput('That sign-in is too long.');
-    const user = account.userByEmail(email);
-    if (user && deviceId && devices.isKnown(user.id, deviceId)) deviceAttempts.hit(`${user.id} ${deviceId}`);
+    const user = await account.userByEmail(email);
+    if (user && deviceId && (await devices.isKnown(user.id, deviceId)))
+      deviceAttempts.hit(`${user.id} ${deviceId}`);
     else loginAttempts.hit(email.toLowerCase());
     // A person not yet invited has no password (''): the decoy is checked instead, at the same cost.
     const valid = await verifyPassword(password, user?.password_hash || (await decoyHash()));
     // A wrong password is also tried against a mailed one (or the decoy), so timing tells nothing.
-    const recovery = !valid && user ? account.recoveryHash(user.id, config.now()) : undefined;
+    const recovery = !valid && user ? await account.recoveryHash(user.id, config.now()) : undefined;
     const recovered = !valid && (await verifyPassword(password, recovery ?? (await decoyHash())));
     if (!user || !(valid || (recovered && recovery))) {
       throw forbidden('The e-mail address or the password is not right.');
     }
     if (!user.active) throw forbidden('This account has been closed. Ask your administrator.');
-    if (recovered && recovery) account.useRecovery(user.id, recovery);
-    if (deviceId) account.setDevice(user.id, deviceId);
-    if (deviceId) devices.remember(user.id, deviceId, config.now());
-    const token = sessions.create(user.id, config.now());
+    if (recovered && recovery) await account.useRecovery(user.id, recovery);
+    if (deviceId) await account.setDevice(user.id, deviceId);
+    if (deviceId) await devices.remember(user.id, deviceId, config.now());
+    const token = await sessions.create(user.id, config.now());
     const record = userRecord({ ...user, device_id: deviceId || user.device_id });
     return ok(`Welcome, ${user.firstname}.`, { data: [record], token });
   });
@@ -119,13 +123,13 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   api.post('/user/forgotpassword', { config: { public: true, rateLimit: perClient } }, async (request) => {
     const email = emailField(fieldsOf(request));
     recoveryAttempts.hit(email.toLowerCase());
-    const user = account.userByEmail(email);
+    const user = await account.userByEmail(email);
     // Known or not, the same work is done and the same reply given. The current password keeps
     // working: a request alone, by anyone who knows the address, locks nobody out.
     const password = randomPassword();
     const hash = await hashPassword(password, config.passwordHashCost);
     if (user?.active) {
-      account.putRecovery(user.id, hash, config.now() + RECOVERY_HOURS * HOUR_MS);
+      await account.putRecovery(user.id, hash, config.now() + RECOVERY_HOURS * HOUR_MS);
       mailer.send(
         {
           to: user.email,
@@ -140,8 +144,12 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
         (delivered) => {
           if (delivered) return;
           // Nobody can know this password now; the old one stays the only one.
-          account.dropRecovery(user.id, hash);
-          request.log.warn({ userId: user.id }, 'recovery mail not handed over; the old password stays');
+          account.dropRecovery(user.id, hash).then(
+            () =>
+              request.log.warn({ userId: user.id }, 'recovery mail not handed over; the old password stays'),
+            (error: unknown) =>
+              request.log.error({ err: error, userId: user.id }, 'an undelivered password stays'),
+          );
         },
       );
     }
@@ -157,12 +165,12 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     // Lengths in UTF-16 units, as the client counts them: a six-unit password with emoji passes both.
     if (password.length < MIN_PASSWORD) throw badInput('The new password needs at least six characters.');
     if (password.length > PASSWORD_LIMIT) throw badInput('The new password is too long.');
-    const current = account.passwordHash(request.userId);
+    const current = await account.passwordHash(request.userId);
     if (current === undefined || !(await verifyPassword(oldPassword, current))) {
       throw forbidden('The old password is not right.');
     }
     const hash = await hashPassword(password, config.passwordHashCost);
-    account.changePassword(request.userId, hash, request.token);
+    await account.changePassword(request.userId, hash, request.token);
     return ok('Your password has been changed.');
   });
 
@@ -177,7 +185,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
       return value;
     });
     const [facebook, twitter, linkedin] = links;
-    account.setLinks(request.userId, [facebook, twitter, linkedin]);
+    await account.setLinks(request.userId, [facebook, twitter, linkedin]);
     return ok('Your links have been updated.', {
       data: Object.fromEntries(LINKS.map((name, i) => [name, links[i]])),
     });
@@ -186,7 +194,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
   api.get('/vobe/usercheckpushnotification', async (request) => {
     requireField(queryOf(request), 'user_id');
     // The signed-in check found the user.
-    const row = account.flags(request.userId)!;
+    const row = (await account.flags(request.userId))!;
     return ok('Notification settings', {
       ...Object.fromEntries(FLAGS.map(([member, column]) => [member, row[column] ? '1' : '0'])),
     });
@@ -200,7 +208,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
       if (value !== '1' && value !== '0') throw badInput(`The field ${member} must be 1 or 0.`);
       return Number(value);
     });
-    account.setFlags(request.userId, values);
+    await account.setFlags(request.userId, values);
     return ok('Notification Updated Successfully');
   });
 }

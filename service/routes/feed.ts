@@ -44,16 +44,16 @@ function recipientsOf(raw: string): Subject[] {
   return result;
 }
 
-export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures }: Context): void {
-  const feed = feedQueries(db);
-  const people = peopleQueries(db);
-  const vobes = vobeQueries(db);
+export function registerFeedRoutes(api: FastifyInstance, { store, config, pictures }: Context): void {
+  const feed = feedQueries(store);
+  const people = peopleQueries(store);
+  const vobes = vobeQueries(store);
   const lists = vobeLists(vobes, pictures);
   const exists = (subject: Subject) =>
     subject.type === 'u' ? vobes.personExists(subject.id) : vobes.teamExists(subject.id);
   /** The vobe's sender. */
-  const requireVobe = (vobeId: number) => {
-    const poster = feed.posterOf(vobeId);
+  const requireVobe = async (vobeId: number) => {
+    const poster = await feed.posterOf(vobeId);
     if (poster === undefined) throw badInput('There is no such vobe.');
     return poster;
   };
@@ -61,7 +61,7 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
   api.post('/vobe/vobefeed', async (request) => {
     const fields = fieldsOf(request);
     requireField(fields, 'user_id');
-    const data = lists.feedPage(request.userId, FILTERS.all, 0, page(fields, 'page_id'));
+    const data = await lists.feedPage(request.userId, FILTERS.all, 0, page(fields, 'page_id'));
     return ok(data.length ? 'Vobe feed' : 'No more vobes.', { data });
   });
 
@@ -69,9 +69,9 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const fields = fieldsOf(request);
     const subject: Subject = { id: id(fields, 'id'), type: recordType(fields, 'type') };
     const pageNo = page(fields, 'pageno');
-    if (!exists(subject))
+    if (!(await exists(subject)))
       throw badInput(subject.type === 'u' ? 'There is no such person.' : 'There is no such team.');
-    const data = lists.feedPage(request.userId, involvingFilter(subject), subject.id, pageNo);
+    const data = await lists.feedPage(request.userId, involvingFilter(subject), subject.id, pageNo);
     return ok(data.length ? 'Vobes found' : 'No more vobes to show.', { data });
   });
 
@@ -79,13 +79,13 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const fields = fieldsOf(request);
     requireField(fields, 'user_id');
     const vobeId = id(fields, 'vobe_postedid');
-    requireVobe(vobeId);
-    const liked = feed.toggleLike(vobeId, request.userId);
+    await requireVobe(vobeId);
+    const liked = await feed.toggleLike(vobeId, request.userId);
     return ok(liked ? 'You like this vobe.' : 'You no longer like this vobe.', {
       data: {
         vobefeed_id: String(vobeId),
         like_status: liked ? '1' : '0',
-        total_like: feed.likeCount(vobeId),
+        total_like: await feed.likeCount(vobeId),
       },
     });
   });
@@ -94,8 +94,9 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const fields = fieldsOf(request);
     requireField(fields, 'user_id');
     const vobeId = id(fields, 'vobefeed_id');
-    if (requireVobe(vobeId) !== request.userId) throw notAllowed('Only the sender of a vobe can delete it.');
-    feed.deleteVobe(vobeId);
+    if ((await requireVobe(vobeId)) !== request.userId)
+      throw notAllowed('Only the sender of a vobe can delete it.');
+    await feed.deleteVobe(vobeId);
     return ok('The vobe has been deleted.');
   });
 
@@ -106,12 +107,12 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     const valueId = id(fields, 'vobe_id');
     const comment = message(fields, 'vobe_comments', MESSAGE_LIMIT, 'a message');
     const postedTime = checkPostedTime(text(fields, 'posted_time'));
-    if (!feed.valueTypeExists(valueId)) throw badInput('There is no such vobe type.');
+    if (!(await feed.valueTypeExists(valueId))) throw badInput('There is no such vobe type.');
     for (const r of recipients) {
       if (r.type === 'u' && r.id === request.userId) throw badInput('You cannot send a vobe to yourself.');
-      if (!exists(r)) throw badInput('One of the recipients does not exist.');
+      if (!(await exists(r))) throw badInput('One of the recipients does not exist.');
     }
-    const vobeId = feed.insertVobe({
+    const vobeId = await feed.insertVobe({
       posterId: request.userId,
       valueId,
       message: comment,
@@ -127,8 +128,8 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     requireField(fields, 'user_id');
     const vobeId = id(fields, 'vobe_postedid');
     const comment = message(fields, 'comment', MESSAGE_LIMIT, 'a comment');
-    requireVobe(vobeId);
-    const commentId = feed.insertComment(vobeId, request.userId, comment, config.now());
+    await requireVobe(vobeId);
+    const commentId = await feed.insertComment(vobeId, request.userId, comment, config.now());
     return ok('Your comment has been added.', { data: { comment_id: String(commentId) } });
   });
 
@@ -137,8 +138,8 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     requireField(fields, 'user_id');
     const pageNo = page(fields, 'page_id');
     const vobeId = id(fields, 'vobefeed_id');
-    requireVobe(vobeId);
-    const commentData = feed.comments(vobeId, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE).map((c) => ({
+    await requireVobe(vobeId);
+    const commentData = (await feed.comments(vobeId, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE)).map((c) => ({
       comment_id: String(c.id),
       vobe_comment: c.text,
       user_id: String(c.user_id),
@@ -157,18 +158,18 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     requireField(fields, 'user_id');
     const commentId = id(fields, 'comment_id');
     const vobeId = id(fields, 'vobefeed_id');
-    const owners = feed.commentOwners(commentId, vobeId);
+    const owners = await feed.commentOwners(commentId, vobeId);
     if (!owners) throw badInput('There is no such comment on this vobe.');
     if (owners.author !== request.userId && owners.poster !== request.userId) {
       throw notAllowed('Only the author of a comment or the sender of the vobe can delete it.');
     }
-    feed.deleteComment(commentId);
+    await feed.deleteComment(commentId);
     return ok('The comment has been deleted.');
   });
 
   api.get('/vobe/vobelist', async () =>
     ok('Vobe types', {
-      data: feed.valueTypes().map((v) => ({
+      data: (await feed.valueTypes()).map((v) => ({
         vobe_id: String(v.id),
         vobe_image: pictures(v.image),
         vobe_title: v.title,
@@ -181,14 +182,14 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     requireField(fieldsOf(request), 'user_id');
     // The caller is left out: nobody sends a vobe to themselves, and their own vobes are on My Profile.
     const persondetail = [
-      ...people.personsBesides(request.userId).map((p) => ({
+      ...(await people.personsBesides(request.userId)).map((p) => ({
         user_id: String(p.id),
         record_type: 'u',
         firstname: p.firstname,
         lastname: p.lastname,
         user_image: pictures(p.image),
       })),
-      ...people.teams().map((t) => ({
+      ...(await people.teams()).map((t) => ({
         user_id: String(t.id),
         record_type: 't',
         firstname: t.name,
@@ -200,8 +201,8 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
   });
 
   api.get('/vobe/vobetranslator', async () => {
-    const values = feed.valueTitles();
-    const examples = feed.examples();
+    const values = await feed.valueTitles();
+    const examples = await feed.examples();
     return ok('Vobe translator', {
       data: values.map((v) => ({
         vobe_id: String(v.id),

@@ -7,28 +7,28 @@ import { FILTERS, receivedFilter, sentFilter, vobeQueries } from '../queries/vob
 import { recordType, type Subject } from '../subjects';
 import { vobeLists } from '../vobeLists';
 
-export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Context): void {
-  const people = peopleQueries(db);
-  const vobes = vobeQueries(db);
+export function registerPeopleRoutes(api: FastifyInstance, { store, pictures }: Context): void {
+  const people = peopleQueries(store);
+  const vobes = vobeQueries(store);
   const lists = vobeLists(vobes, pictures);
-  const findTeam = (teamId: number) => {
-    const team = people.team(teamId);
+  const findTeam = async (teamId: number) => {
+    const team = await people.team(teamId);
     if (!team) throw badInput('There is no such team.');
     return team;
   };
 
   /** Counts and the latest vobes both ways, for a person or a team. */
-  const tallies = (subject: Subject) => ({
-    received: vobes.count(receivedFilter(subject), subject.id),
-    receivedData: lists.recentVobes(receivedFilter(subject), subject.id, subject),
-    sent: vobes.count(sentFilter(subject), subject.id),
-    sentData: lists.recentVobes(sentFilter(subject), subject.id, null),
+  const tallies = async (subject: Subject) => ({
+    received: await vobes.count(receivedFilter(subject), subject.id),
+    receivedData: await lists.recentVobes(receivedFilter(subject), subject.id, subject),
+    sent: await vobes.count(sentFilter(subject), subject.id),
+    sentData: await lists.recentVobes(sentFilter(subject), subject.id, null),
   });
 
   api.post('/vobe/recentvobes', async (request) => {
     // vobe_type and search_id are filters that the client sends empty ("null"); they narrow nothing.
     requireField(fieldsOf(request), 'user_id');
-    const t = tallies({ type: 'u', id: request.userId });
+    const t = await tallies({ type: 'u', id: request.userId });
     return ok('Recent vobes', {
       received_vobedata: { received_vobes: t.received, data: t.receivedData },
       sent_vobedata: { sent_vobedata: t.sent, data: t.sentData },
@@ -42,7 +42,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
     const subject: Subject = { type, id: parseId(text(fields, 'search_id'), 'search_id') };
     let data: Record<string, string>;
     if (type === 'u') {
-      const person = people.profile(subject.id);
+      const person = await people.profile(subject.id);
       if (!person) throw badInput('There is no such person.');
       data = {
         id: String(person.id),
@@ -55,8 +55,8 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
         city: person.city,
       };
     } else {
-      const team = findTeam(subject.id);
-      const n = people.teamSize(team.id);
+      const team = await findTeam(subject.id);
+      const n = await people.teamSize(team.id);
       data = {
         id: String(team.id),
         record_type: 't',
@@ -68,7 +68,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
         city: '',
       };
     }
-    const t = tallies(subject);
+    const t = await tallies(subject);
     return ok('Profile', {
       data,
       received_vobedata: { received_vobes: t.received, data: t.receivedData },
@@ -78,16 +78,18 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
 
   api.get('/team/teamlist', async () =>
     ok('Teams', {
-      data: people
-        .teams()
-        .map((t) => ({ team_id: String(t.id), team_name: t.name, team_image: pictures(t.image) })),
+      data: (await people.teams()).map((t) => ({
+        team_id: String(t.id),
+        team_name: t.name,
+        team_image: pictures(t.image),
+      })),
     }),
   );
 
   api.post('/team/teamdetail', async (request) => {
     const fields = fieldsOf(request);
     requireField(fields, 'user_id');
-    const team = findTeam(id(fields, 'team_id'));
+    const team = await findTeam(id(fields, 'team_id'));
     const subject: Subject = { type: 't', id: team.id };
     return ok('Team', {
       data: {
@@ -95,8 +97,8 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
         team_name: team.name,
         team_image: pictures(team.image),
         division_name: team.division,
-        received_vobes: vobes.count(FILTERS.receivedByTeam, team.id),
-        receivedVobesData: lists.recentVobes(FILTERS.receivedByTeam, team.id, subject),
+        received_vobes: await vobes.count(FILTERS.receivedByTeam, team.id),
+        receivedVobesData: await lists.recentVobes(FILTERS.receivedByTeam, team.id, subject),
       },
     });
   });
@@ -104,10 +106,13 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
   api.post('/team/userbyvobeposted', async (request) => {
     const fields = fieldsOf(request);
     requireField(fields, 'user_id');
-    const team = findTeam(id(fields, 'team_id'));
-    const data = people.members(team.id).map((m) => {
-      const t = tallies({ type: 'u', id: m.id });
-      return {
+    const team = await findTeam(id(fields, 'team_id'));
+    const data = [];
+    // One member at a time: each member's tallies are a few look-ups, and a big team's would
+    // otherwise all be asked at once.
+    for (const m of await people.members(team.id)) {
+      const t = await tallies({ type: 'u', id: m.id });
+      data.push({
         user_id: String(m.id),
         user_name: `${m.firstname} ${m.lastname}`,
         user_image: pictures(m.image),
@@ -116,8 +121,8 @@ export function registerPeopleRoutes(api: FastifyInstance, { db, pictures }: Con
         posted_vobes: t.sent,
         received_data: t.receivedData,
         posted_data: t.sentData,
-      };
-    });
+      });
+    }
     return ok(data.length ? 'Team members' : 'This team has no members yet.', { data });
   });
 }

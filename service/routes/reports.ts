@@ -24,10 +24,10 @@ function boardPeriod(fields: Fields, fallback: Period, zone: string): Period {
   return parsePeriod(start, end, zone);
 }
 
-export function registerReportRoutes(api: FastifyInstance, { db, config, pictures }: Context): void {
+export function registerReportRoutes(api: FastifyInstance, { store, config, pictures }: Context): void {
   const zone = config.orgTimeZone;
-  const reports = reportQueries(db);
-  const lists = vobeLists(vobeQueries(db), pictures);
+  const reports = reportQueries(store);
+  const lists = vobeLists(vobeQueries(store), pictures);
 
   // The three share reports differ only in what they group by and in their members' names.
   const shareReports = [
@@ -61,8 +61,8 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     const [idMember, nameMember, colorMember] = report.members;
     api.post(report.path, async (request) => {
       const period = periodOf(fieldsOf(request), zone);
-      const vobes = reports.total(period);
-      const rows = reports.shares(report.by, period).map((r) => ({
+      const vobes = await reports.total(period);
+      const rows = (await reports.shares(report.by, period)).map((r) => ({
         [idMember]: String(r.id),
         [nameMember]: r.name,
         vobe_count: r.n,
@@ -78,11 +78,10 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
   api.post('/vobe/vobeovertime', async (request) => {
     const period = periodOf(fieldsOf(request), zone);
     // Each bucket adds up its own whole days: a long period is never read vobe by vobe.
-    const vobeOverTimeData = buckets(period, zone).map((b) => ({
-      time: b.time,
-      vobe_count: reports.total(b),
-    }));
-    return ok('Vobes over time', { data: { total_vobes: reports.total(period), vobeOverTimeData } });
+    const vobeOverTimeData = [];
+    for (const b of buckets(period, zone))
+      vobeOverTimeData.push({ time: b.time, vobe_count: await reports.total(b) });
+    return ok('Vobes over time', { data: { total_vobes: await reports.total(period), vobeOverTimeData } });
   });
 
   api.post('/vobe/noactivityuser', async (request) => {
@@ -96,17 +95,17 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
       }));
     return ok('User activity', {
       data: {
-        sentData: list(reports.sentNothing(period)),
-        receivedData: list(reports.receivedNothing(period)),
+        sentData: list(await reports.sentNothing(period)),
+        receivedData: list(await reports.receivedNothing(period)),
       },
     });
   });
 
   api.post('/vobe/vobeoftheweek', async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 7), zone);
-    const top = reports.top(period);
+    const top = await reports.top(period);
     if (!top) return ok('No vobe has been sent in this period.', { data: {} });
-    const first = lists.recipients([top.id]).get(top.id)?.[0];
+    const first = (await lists.recipients([top.id])).get(top.id)?.[0];
     return ok('Vobe of the week', {
       data: {
         vobefeed_id: String(top.id),
@@ -133,14 +132,16 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
 
   api.post('/vobe/mostreceivedvobes', async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
-    return ok('Most vobes received', { data: { receivedData: reports.mostReceived(period).map(personRow) } });
+    return ok('Most vobes received', {
+      data: { receivedData: (await reports.mostReceived(period)).map(personRow) },
+    });
   });
 
   api.post('/vobe/mostreceivedvobesbyteam', async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     return ok('Most vobes received by team', {
       data: {
-        receivedData: reports.mostReceivedByTeam(period).map((r) => ({
+        receivedData: (await reports.mostReceivedByTeam(period)).map((r) => ({
           id: String(r.id),
           team_id: String(r.id),
           team_name: r.name,
@@ -153,6 +154,6 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
 
   api.post('/vobe/mostsentvobes', async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
-    return ok('Most vobes sent', { data: { sentData: reports.mostSent(period).map(personRow) } });
+    return ok('Most vobes sent', { data: { sentData: (await reports.mostSent(period)).map(personRow) } });
   });
 }

@@ -4,11 +4,11 @@ import type { Context } from '../context';
 import { ok } from '../http';
 import { sessionQueries } from '../queries/sessions';
 
-export function registerSessionRoutes(api: FastifyInstance, { db }: Context): void {
-  const sessions = sessionQueries(db);
+export function registerSessionRoutes(api: FastifyInstance, { store }: Context): void {
+  const sessions = sessionQueries(store);
   // The signed-in check has run: the token is a live session, which ends here.
   api.post('/user/logout', async (request) => {
-    sessions.end(request.token);
+    await sessions.end(request.token);
     return ok('You have been signed out.');
   });
 }

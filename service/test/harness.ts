@@ -17,6 +17,7 @@ import {
   type VobeSpec,
 } from '../seed/organisation';
 import { buildServer, type Service } from '../server';
+import type { Store } from '../store/store';
 
 /** Fast enough for tests; production uses 17. */
 export const TEST_HASH_COST = 4;
@@ -148,6 +149,8 @@ export interface TestService {
   config: ServiceConfig;
   /** The service's own connection. */
   db: Db;
+  /** What the service's queries run on. */
+  store: Store;
   mailer: Mailer;
   ids: Inserted;
   /** The id of a fixture person, as the client holds it (text). */
@@ -184,8 +187,8 @@ export function tempDir(): string {
 const encode = (fields: Fields) => new URLSearchParams(fields).toString();
 
 /** Wraps a built service with request helpers; the fixture is inserted if the database is new. */
-export async function wrap({ app, context }: Service, ids: Inserted): Promise<TestService> {
-  const { db, config, mailer } = context;
+export async function wrap({ app, context, db }: Service, ids: Inserted): Promise<TestService> {
+  const { config, mailer } = context;
   const request = async (method: 'GET' | 'POST', url: string, fields: Fields | null, token?: string) => {
     const res = await app.inject({
       method,
@@ -208,6 +211,7 @@ export async function wrap({ app, context }: Service, ids: Inserted): Promise<Te
     app,
     config,
     db,
+    store: context.store,
     mailer,
     ids,
     uid,
@@ -236,7 +240,7 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
   const config = testConfig(dataDir, overrides);
   const built = await buildServer(config);
   const hashes = await Promise.all(FIXTURE.persons.map(() => hashPassword(PASSWORD, TEST_HASH_COST)));
-  const ids = insertOrganisation(built.context.db, FIXTURE, hashes);
+  const ids = insertOrganisation(built.db, FIXTURE, hashes);
   const service = await wrap(built, ids);
   return {
     ...service,
@@ -294,6 +298,9 @@ export function useSignedInService(
     },
     get db() {
       return now().svc.db;
+    },
+    get store() {
+      return now().svc.store;
     },
     get mailer() {
       return now().svc.mailer;

@@ -23,15 +23,12 @@ async function main(): Promise<void> {
     }),
     seedDemo: false,
   };
-  const {
-    app,
-    context: { db },
-  } = await buildServer(config);
+  const { app, db, context } = await buildServer(config);
   const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
   const vobes = count('SELECT COUNT(*) AS n FROM vobes');
   if (vobes === 0) throw new Error(`${dataDir} holds no vobes; run generateData.ts first`);
   const me = 1;
-  const token = sessionQueries(db).create(me, Date.now());
+  const token = await sessionQueries(context.store).create(me, Date.now());
   const team = (db.prepare('SELECT team_id AS n FROM users WHERE id = ?').get(me) as { n: number }).n;
   const mine = count(
     `SELECT COUNT(*) AS n FROM vobes v WHERE v.poster_id = ${me}
