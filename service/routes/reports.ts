@@ -24,6 +24,9 @@ function boardPeriod(fields: Fields, fallback: Period, zone: string): Period {
   return parsePeriod(start, end, zone);
 }
 
+/** What every report reads, and all that crosses to a read thread. */
+const PERIOD_FIELDS = { config: { reads: ['startdate', 'enddate'] } };
+
 export function registerReportRoutes(api: FastifyInstance, { db, config, pictures }: Context): void {
   const zone = config.orgTimeZone;
   const reports = reportQueries(db);
@@ -59,7 +62,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
 
   for (const report of shareReports) {
     const [idMember, nameMember, colorMember] = report.members;
-    api.post(report.path, async (request) => {
+    api.post(report.path, PERIOD_FIELDS, async (request) => {
       const period = periodOf(fieldsOf(request), zone);
       const vobes = reports.total(period);
       const rows = reports.shares(report.by, period).map((r) => ({
@@ -75,7 +78,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     });
   }
 
-  api.post('/vobe/vobeovertime', async (request) => {
+  api.post('/vobe/vobeovertime', PERIOD_FIELDS, async (request) => {
     const period = periodOf(fieldsOf(request), zone);
     // Each bucket adds up its own whole days: a long period is never read vobe by vobe.
     const vobeOverTimeData = buckets(period, zone).map((b) => ({
@@ -85,7 +88,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     return ok('Vobes over time', { data: { total_vobes: reports.total(period), vobeOverTimeData } });
   });
 
-  api.post('/vobe/noactivityuser', async (request) => {
+  api.post('/vobe/noactivityuser', PERIOD_FIELDS, async (request) => {
     const period = periodOf(fieldsOf(request), zone);
     const list = (persons: PersonLine[]) =>
       persons.map((u) => ({
@@ -102,7 +105,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     });
   });
 
-  api.post('/vobe/vobeoftheweek', async (request) => {
+  api.post('/vobe/vobeoftheweek', PERIOD_FIELDS, async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 7), zone);
     const top = reports.top(period);
     if (!top) return ok('No vobe has been sent in this period.', { data: {} });
@@ -131,12 +134,12 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
       : {}),
   });
 
-  api.post('/vobe/mostreceivedvobes', async (request) => {
+  api.post('/vobe/mostreceivedvobes', PERIOD_FIELDS, async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     return ok('Most vobes received', { data: { receivedData: reports.mostReceived(period).map(personRow) } });
   });
 
-  api.post('/vobe/mostreceivedvobesbyteam', async (request) => {
+  api.post('/vobe/mostreceivedvobesbyteam', PERIOD_FIELDS, async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     return ok('Most vobes received by team', {
       data: {
@@ -151,7 +154,7 @@ export function registerReportRoutes(api: FastifyInstance, { db, config, picture
     });
   });
 
-  api.post('/vobe/mostsentvobes', async (request) => {
+  api.post('/vobe/mostsentvobes', PERIOD_FIELDS, async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     return ok('Most vobes sent', { data: { sentData: reports.mostSent(period).map(personRow) } });
   });
