@@ -32,8 +32,10 @@ export interface TeamWithDivision extends TeamRow {
 export interface PeopleQueries {
   profile(userId: number): ProfileRow | undefined;
   team(teamId: number): TeamWithDivision | undefined;
+  /** Active members only, as `members` lists them. */
   teamSize(teamId: number): number;
   teams(): TeamRow[];
+  /** The team's active members: leavers keep their vobes but leave the team's list. */
   members(teamId: number): MemberRow[];
   /** The active persons other than `userId`, by name. */
   personsBesides(userId: number): PersonRow[];
@@ -47,11 +49,11 @@ export function peopleQueries(db: Db): PeopleQueries {
     'SELECT t.id, t.name, t.image, d.name AS division FROM teams t JOIN divisions d ON d.id = t.division_id WHERE t.id = ?',
   );
   const teamSize = db.cached<[teamId: number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM users WHERE team_id = ?',
+    'SELECT COUNT(*) AS n FROM users WHERE team_id = ? AND active = 1',
   );
   const teams = db.cached<[], TeamRow>('SELECT id, name, image FROM teams ORDER BY name, id');
   const members = db.cached<[teamId: number], MemberRow>(
-    'SELECT id, firstname, lastname, image, jobtitle FROM users WHERE team_id = ? ORDER BY firstname, lastname, id',
+    'SELECT id, firstname, lastname, image, jobtitle FROM users WHERE team_id = ? AND active = 1 ORDER BY firstname, lastname, id',
   );
   const persons = db.cached<[userId: number], PersonRow>(
     'SELECT id, firstname, lastname, image FROM users WHERE id <> ? AND active = 1 ORDER BY firstname, lastname, id',

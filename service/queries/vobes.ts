@@ -104,6 +104,8 @@ export interface VobeQueries {
   /** The recipients of these vobes, each vobe's in the order they were named. */
   recipientRows(vobeIds: number[]): RecipientRow[];
   personExists(id: number): boolean;
+  /** The person exists and has not been deactivated. */
+  personActive(id: number): boolean;
   teamExists(id: number): boolean;
 }
 
@@ -136,6 +138,7 @@ export function vobeQueries(db: Db): VobeQueries {
   );
   const tallies = tallyQueries(db);
   const person = db.cached<[id: number]>('SELECT 1 FROM users WHERE id = ?');
+  const activePerson = db.cached<[id: number]>('SELECT 1 FROM users WHERE id = ? AND active = 1');
   const team = db.cached<[id: number]>('SELECT 1 FROM teams WHERE id = ?');
 
   const inOrder = <Row extends { id: number }>(ids: number[], rows: Row[]): Row[] => {
@@ -243,6 +246,7 @@ export function vobeQueries(db: Db): VobeQueries {
     vobeRows: (ids) => (ids.length === 0 ? [] : inOrder(ids, vobes.all({ ids: JSON.stringify(ids) }))),
     recipientRows: (vobeIds) => recipients.all(JSON.stringify(vobeIds)),
     personExists: (id) => person.get(id) !== undefined,
+    personActive: (id) => activePerson.get(id) !== undefined,
     teamExists: (id) => team.get(id) !== undefined,
   };
 }

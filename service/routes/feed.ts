@@ -110,6 +110,8 @@ export function registerFeedRoutes(api: FastifyInstance, { db, config, pictures 
     for (const r of recipients) {
       if (r.type === 'u' && r.id === request.userId) throw badInput('You cannot send a vobe to yourself.');
       if (!exists(r)) throw badInput('One of the recipients does not exist.');
+      if (r.type === 'u' && !vobes.personActive(r.id))
+        throw badInput('One of the recipients has left the organisation.');
     }
     const vobeId = feed.insertVobe({
       posterId: request.userId,
