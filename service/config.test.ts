@@ -46,6 +46,22 @@ describe('settings from the environment', () => {
     ]);
   });
 
+  it('reads TRUST_PROXY as a list of addresses and ranges, by default none', () => {
+    expect(configFromEnv({}).trustProxy).toEqual([]);
+    expect(configFromEnv({ TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8,fd00::/8 ' }).trustProxy).toEqual([
+      '127.0.0.1',
+      '10.0.0.0/8',
+      'fd00::/8',
+    ]);
+  });
+
+  it.each(['true', 'proxy.example', '10.0.0.0/33', '10.0.0.1/8/2', '::1/129'])(
+    'refuses TRUST_PROXY=%s',
+    (value) => {
+      expect(() => configFromEnv({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
+    },
+  );
+
   it('reads ORG_TIME_ZONE, by default the machine’s zone, and refuses a name that is none', () => {
     expect(configFromEnv({ ORG_TIME_ZONE: 'Asia/Tokyo' }).orgTimeZone).toBe('Asia/Tokyo');
     expect(configFromEnv({}).orgTimeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);

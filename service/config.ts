@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export interface RateLimitSettings {
@@ -19,8 +20,12 @@ export interface ConnectionSettings {
   keepAliveTimeoutMs: number;
   /** A connection with no traffic at all is closed after this. */
   idleTimeoutMs: number;
-  /** Open connections allowed from one client address at once. */
+  /** Open connections allowed from one client address at once (a trusted proxy is not held by it). */
   perClient: number;
+  /** Open connections allowed at once in all; the next ones are closed as they arrive. */
+  total: number;
+  /** A request not answered within this is answered 503, however long it has been queued. */
+  answerWithinMs: number;
 }
 
 /** Far above what the app sends (a screen asks for a few pages a minute), far below a flood. */
@@ -32,6 +37,8 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   perClient: 256,
+  total: 4_096,
+  answerWithinMs: 30_000,
 };
 
 export interface ServiceConfig {
@@ -44,6 +51,11 @@ export interface ServiceConfig {
   webDir: string;
   /** Origins allowed by CORS; empty means no CORS headers at all. */
   allowedOrigins: string[];
+  /**
+   * Addresses and ranges (CIDR) of reverse proxies whose X-Forwarded-For names the client: every
+   * per-address limit then counts the forwarded address. Empty trusts no header.
+   */
+  trustProxy: string[];
   demoPassword: string;
   smtpUrl?: string;
   /** log2 of the scrypt cost; only tests lower it below the default. */
@@ -87,6 +99,27 @@ function hashCostFrom(value: string | undefined): number {
   throw new Error('PASSWORD_HASH_COST must be "low", log2 N from 1 to 20, or N as a power of two');
 }
 
+/** One address or CIDR range, as Fastify's `trustProxy` and `net.BlockList` read it. */
+function proxyEntry(entry: string): string {
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  const bits = family === 4 ? 32 : 128;
+  const valid =
+    family !== 0 &&
+    rest.length === 0 &&
+    (prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits));
+  if (!valid) throw new Error(`TRUST_PROXY must list addresses or ranges such as 10.0.0.0/8, not "${entry}"`);
+  return entry;
+}
+
+function trustProxyFrom(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map(proxyEntry);
+}
+
 function timeZoneFrom(value: string | undefined): string {
   const zone = value?.trim() || Intl.DateTimeFormat().resolvedOptions().timeZone;
   try {
@@ -110,6 +143,7 @@ export function configFromEnv(env: Env = process.env, cwd: string = process.cwd(
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     smtpUrl: env.SMTP_URL || undefined,
     passwordHashCost: cost,
@@ -127,6 +161,7 @@ export function configFromEnv(env: Env = process.env, cwd: string = process.cwd(
     connections: {
       ...DEFAULT_CONNECTIONS,
       perClient: intFrom(env.CONNECTIONS_PER_CLIENT, DEFAULT_CONNECTIONS.perClient, 'CONNECTIONS_PER_CLIENT'),
+      total: intFrom(env.CONNECTIONS_TOTAL, DEFAULT_CONNECTIONS.total, 'CONNECTIONS_TOTAL'),
     },
     // DEMO=0 starts an empty service; an imported organisation keeps the demo out anyway.
     seedDemo: !/^(0|false|no|off)$/i.test(env.DEMO?.trim() ?? ''),

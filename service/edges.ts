@@ -1,8 +1,8 @@
-// Where the service meets its clients below the routes: time limits, a cap on connections per
-// address, security headers, and the errors that come before a route (Node's parser, the router)
-// answered with the envelope like every other reply.
-import { STATUS_CODES, type Server } from 'node:http';
-import type { Socket } from 'node:net';
+// Where the service meets its clients below the routes: time limits, caps on connections, security
+// headers, and what comes before a route (Node's parser, the router, a missing Host, an expectation,
+// CONNECT) answered with the envelope like every other reply.
+import type { Server } from 'node:http';
+import { BlockList, isIPv4, type Socket } from 'node:net';
 
 import type {
   FastifyError,
@@ -13,34 +13,9 @@ import type {
 } from 'fastify';
 
 import type { ConnectionSettings } from './config';
-import { envelope } from './http';
-import { registerFixedHeaders } from './securityHeaders';
-
-/** A whole HTTP reply with an envelope, for sockets that never reached Fastify's reply. */
-function rawReply(status: number, message: string): string {
-  const body = JSON.stringify(envelope(status, message));
-  return (
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
-  );
-}
-
-function refuseSocket(socket: Socket, status: number, message: string): void {
-  if (socket.writable) socket.end(rawReply(status, message));
-  // A client that never reads must not keep the socket.
-  setTimeout(() => socket.destroy(), 1_000).unref();
-}
-
-function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-    refuseSocket(socket, 408, 'The request took too long to arrive.');
-  } else if (error.code === 'HPE_HEADER_OVERFLOW') {
-    refuseSocket(socket, 431, 'The request headers are too large.');
-  } else {
-    refuseSocket(socket, 400, 'The request could not be read.');
-  }
-}
+import { envelope, Refusal } from './http';
+import { helmetHeaders } from './securityHeaders';
+import { clientErrors, type HeaderSet, type SocketReplies } from './sockets';
 
 function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status =
@@ -49,7 +24,10 @@ function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: F
 }
 
 /** Fastify's options for the limits above. */
-export function serverOptions(settings: ConnectionSettings): FastifyHttpOptions<Server> {
+export function serverOptions(
+  settings: ConnectionSettings,
+  replies: SocketReplies,
+): FastifyHttpOptions<Server> {
   return {
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
@@ -58,19 +36,44 @@ export function serverOptions(settings: ConnectionSettings): FastifyHttpOptions<
     http: {
       headersTimeout: settings.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(1_000, settings.headersTimeoutMs),
+      // Node's own refusal has no envelope; requireHost answers instead.
+      requireHostHeader: false,
     },
-    clientErrorHandler,
+    clientErrorHandler: clientErrors(replies),
     frameworkErrors,
     // Fastify's own 503 body during shut-down is not the envelope; requests then run as usual.
     return503OnClosing: false,
   };
 }
 
-/** Refuses a connection beyond `perClient` open ones from the same address. */
-export function capConnections(app: FastifyInstance, perClient: number): void {
+function blockListOf(ranges: string[]): BlockList {
+  const list = new BlockList();
+  for (const range of ranges) {
+    const [address, prefix] = range.split('/');
+    const family = isIPv4(address) ? 'ipv4' : 'ipv6';
+    if (prefix === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(prefix), family);
+  }
+  return list;
+}
+
+/**
+ * Caps the open connections: `total` in all, dropped by Node before any work is done for them, and
+ * `perClient` from one address, answered 429. A trusted proxy carries many clients' connections, so
+ * only the total holds it.
+ */
+export function capConnections(
+  app: FastifyInstance,
+  settings: ConnectionSettings,
+  trustProxy: string[],
+  replies: SocketReplies,
+): void {
+  if (settings.total > 0) app.server.maxConnections = settings.total;
+  const proxies = blockListOf(trustProxy);
   const open = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
+    if (trustProxy.length > 0 && proxies.check(address, isIPv4(address) ? 'ipv4' : 'ipv6')) return;
     const count = (open.get(address) ?? 0) + 1;
     open.set(address, count);
     socket.once('close', () => {
@@ -78,18 +81,47 @@ export function capConnections(app: FastifyInstance, perClient: number): void {
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
-    if (count > perClient) refuseSocket(socket, 429, 'Too many connections from your address.');
+    if (count > settings.perClient) replies.closer.close(socket, replies.tooManyConnections);
+  });
+}
+
+/** CONNECT, and an `Expect` other than 100-continue, are answered rather than dropped. */
+export function answerOddRequests(app: FastifyInstance, replies: SocketReplies): void {
+  app.server.on('connect', (_request, socket: Socket) => replies.closer.close(socket, replies.noTunnels));
+  app.server.on('checkExpectation', (_request, response) => {
+    const body = JSON.stringify(envelope(417, 'The service cannot meet the Expect header of the request.'));
+    response
+      .writeHead(417, {
+        ...replies.headers,
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(body),
+        connection: 'close',
+      })
+      .end(body);
+  });
+}
+
+/** HTTP/1.1 requires a Host header; without one the request is refused with an envelope. */
+export function requireHost(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    const { httpVersionMajor, httpVersionMinor } = request.raw;
+    const needsHost = httpVersionMajor > 1 || (httpVersionMajor === 1 && httpVersionMinor >= 1);
+    done(
+      needsHost && request.headers.host === undefined
+        ? new Refusal(400, 'The request has no Host header.', 400)
+        : undefined,
+    );
   });
 }
 
 /**
- * Security headers on every reply. The web app is served here and its pictures come from this
+ * The security headers of every reply. The web app is served here and its pictures come from this
  * service's /images/, named by the public origin, which may differ from the address in the bar.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, publicOrigin: string): Promise<void> {
+export function securityHeaders(publicOrigin: string): HeaderSet {
   const self = "'self'";
   const origins = [self, publicOrigin];
-  registerFixedHeaders(app, {
+  return helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

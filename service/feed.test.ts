@@ -105,6 +105,51 @@ describe('feed', () => {
   });
 });
 
+describe('a leaver', () => {
+  const svc = useSignedInService('amy', { writes: true });
+  beforeEach(() => {
+    svc.db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(svc.uid('bob'));
+  });
+
+  it('receives no new vobe, alone or beside others, and nothing is stored', async () => {
+    const vobes = svc.count('vobes');
+    for (const to of [[svc.uid('bob')], [svc.uid('cat'), svc.uid('bob')]]) {
+      const reply = await svc.post(
+        '/api/vobe/postvobe?',
+        {
+          poster_id: svc.uid('amy'),
+          posted_ids: JSON.stringify(to.map((id) => ({ id, type: 'u' }))),
+          vobe_type: 'vobe_type',
+          vobe_id: '2',
+          vobe_comments: 'Thanks',
+          posted_time: '2024-06-15 11:58:07',
+        },
+        svc.token,
+      );
+      expect(reply.body.response).toEqual({ status_code: 400, message: expect.stringMatching(/left/) });
+    }
+    expect(svc.count('vobes')).toBe(vobes);
+  });
+
+  it('is no longer listed or counted among the team’s members', async () => {
+    const red = String(svc.ids.teams.get('red'));
+    const members = await svc.post(
+      '/api/team/userbyvobeposted?',
+      { user_id: svc.uid('amy'), team_id: red },
+      svc.token,
+    );
+    expect((members.body.response.data as { user_name: string }[]).map((m) => m.user_name)).toEqual([
+      'Amy Ash',
+    ]);
+    const profile = await svc.post(
+      '/api/vobe/searchbyuserorteam?',
+      { user_id: svc.uid('amy'), vobe_type: 't', search_id: red },
+      svc.token,
+    );
+    expect((profile.body.response.data as { jobtitle: string }).jobtitle).toBe('Alpha · 1 member');
+  });
+});
+
 describe('comments', () => {
   let svc: TestService;
   const tokens: Record<string, string> = {};

@@ -115,6 +115,11 @@ type Body =
   | { kind: 'json'; fields: Record<string, JsonValue> }
   | { kind: 'raw'; type: string; bytes: Uint8Array };
 
+/** JSON text of lists or objects inside one another, `depth` deep (thousands fit in a body). */
+const nested: fc.Arbitrary<string> = fc
+  .tuple(fc.constantFrom(['[', ']'], ['{"a":', '}'], ['[{"id":', '}]']), fc.integer({ min: 1, max: 12_000 }))
+  .map(([[open, close], depth]) => `${open.repeat(depth)}"1"${close.repeat(depth)}`);
+
 function bodies(good: Record<string, string>): fc.Arbitrary<Body> {
   const names = Object.keys(good);
   const changed = fc
@@ -138,6 +143,14 @@ function bodies(good: Record<string, string>): fc.Arbitrary<Body> {
       arbitrary: fc
         .tuple(changed, fc.dictionary(fc.constantFrom(...names, 'user_id'), jsonValue, { maxKeys: 3 }))
         .map(([fields, typed]): Body => ({ kind: 'json', fields: { ...fields, ...typed } })),
+    },
+    {
+      weight: 1,
+      // A good request with one field, or an extra one, nested deep; sent as it stands.
+      arbitrary: fc.tuple(fc.constantFrom(...names, 'extra'), nested).map(([name, value]): Body => {
+        const rest = JSON.stringify({ ...good, [name]: 0 }).replace(`"${name}":0`, `"${name}":${value}`);
+        return { kind: 'raw', type: 'application/json', bytes: Buffer.from(rest) };
+      }),
     },
     {
       weight: 1,
@@ -170,7 +183,8 @@ describe('generated bad requests', () => {
   let svc: Awaited<ReturnType<typeof startService>>;
   let tried = 0;
   beforeAll(async () => {
-    svc = await startService();
+    // Read threads as in production: what crosses to them is part of what is tried.
+    svc = await startService({ readThreads: 2 });
   });
   afterAll(async () => {
     // The figure for the reliability notes.

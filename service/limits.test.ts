@@ -92,6 +92,45 @@ describe('a known device during a flood on its account', () => {
   });
 });
 
+describe('behind a trusted proxy', () => {
+  let svc: Awaited<ReturnType<typeof startService>>;
+  beforeAll(async () => {
+    svc = await startService({
+      rateLimit: { perAddress: 100, perClient: 2, windowMs: 60_000 },
+      trustProxy: ['10.0.0.0/24'],
+    });
+  });
+  afterAll(() => svc.close());
+
+  /** Three wrong logins from each of three clients, as the connection and its header name them. */
+  const rounds = async (from: string, tag: string) => {
+    const answers = [];
+    for (const client of ['203.0.113.1', '203.0.113.2', '203.0.113.3'])
+      for (let i = 0; i < 3; i++) {
+        const reply = await svc.app.inject({
+          method: 'POST',
+          url: '/api/user/login',
+          remoteAddress: from,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client },
+          payload: new URLSearchParams({
+            user_email: amy.email,
+            user_password: 'guess',
+            deviceid: tag,
+          }).toString(),
+        });
+        answers.push(reply.statusCode);
+      }
+    return answers;
+  };
+
+  it.each([
+    ['the proxy', '10.0.0.7', [403, 403, 429, 403, 403, 429, 403, 403, 429]],
+    ['an untrusted sender of the header', '10.0.1.7', [403, 403, 429, 429, 429, 429, 429, 429, 429]],
+  ])('counts per client what comes through %s, and per sender otherwise', async (_, from, answers) => {
+    expect(await rounds(from, from)).toEqual(answers);
+  });
+});
+
 describe('password hashing', () => {
   it('runs at most one hash per core at once, and leaves a pool thread for file reads', async () => {
     expect(hashQueue.slots).toBeLessThanOrEqual(availableParallelism());

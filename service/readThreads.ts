@@ -8,18 +8,29 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
 import type { Envelope, Fields } from './http';
-import { fieldsOf, queryOf, Refusal } from './http';
+import { fieldsOf, Refusal } from './http';
 import { registerPeopleRoutes } from './routes/people';
 import { registerReportRoutes } from './routes/reports';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The fields a read-only route reads: only these cross to a read thread. */
+    reads?: readonly string[];
+  }
+}
 
 /** What a read-only handler reads from its request. */
 export interface ReadRequest {
   body: Fields;
-  query: Fields;
   userId: number;
 }
 
 type Handler = (request: ReadRequest) => Promise<Envelope>;
+
+interface ReadRoute {
+  handler: Handler;
+  reads: readonly string[];
+}
 
 export interface ReadJob extends ReadRequest {
   id: number;
@@ -35,12 +46,17 @@ export type ReadOutcome =
   | { id: number; error: string };
 
 /** The routes that `register` declares, by method and path, without a server. */
-export function captureRoutes(register: (api: FastifyInstance) => void): Map<string, Handler> {
-  const routes = new Map<string, Handler>();
+export function captureRoutes(register: (api: FastifyInstance) => void): Map<string, ReadRoute> {
+  const routes = new Map<string, ReadRoute>();
   const add =
     (method: string) =>
-    (path: string, ...rest: unknown[]) =>
-      routes.set(`${method} /api${path}`, rest[rest.length - 1] as Handler);
+    (path: string, ...rest: unknown[]) => {
+      const options = (rest.length > 1 ? rest[0] : {}) as { config?: { reads?: readonly string[] } };
+      routes.set(`${method} /api${path}`, {
+        handler: rest[rest.length - 1] as Handler,
+        reads: options.config?.reads ?? [],
+      });
+    };
   register({ get: add('GET'), post: add('POST') } as unknown as FastifyInstance);
   return routes;
 }
@@ -112,6 +128,20 @@ export function registerReadOnlyRoutes(api: FastifyInstance, context: Context): 
   registerPeopleRoutes(api, context);
 }
 
+/**
+ * The fields that `reads` names, as the field readers of http.ts tell them apart: text as it is,
+ * anything else (a list, an object, a number) as null, which they refuse the same way. A thread is
+ * handed a few short texts, never a structure of the client's making.
+ */
+export function fieldsToHand(fields: Fields, reads: readonly string[]): Fields {
+  const handed: Fields = {};
+  for (const name of reads) {
+    const value = fields[name];
+    if (value !== undefined) handed[name] = typeof value === 'string' ? value : null;
+  }
+  return handed;
+}
+
 /** The read-only routes, on worker threads when the configuration asks for them. */
 export function registerReads(api: FastifyInstance, context: Context): void {
   const { readThreads, now, ...settings } = context.config;
@@ -121,18 +151,21 @@ export function registerReads(api: FastifyInstance, context: Context): void {
   }
   const pool = new ReadPool(readThreads, { ...settings, readThreads });
   api.addHook('onClose', () => pool.close());
-  for (const route of captureRoutes((capture) => registerReadOnlyRoutes(capture, context)).keys()) {
+  const routes = captureRoutes((capture) => registerReadOnlyRoutes(capture, context));
+  for (const [route, { reads }] of routes) {
     const [method, url] = route.split(' ');
     api.route({
       method: method as 'GET' | 'POST',
       url: url.slice('/api'.length),
+      config: { reads },
       handler: async (request, reply) => {
-        const json = await pool.run(
+        reply.type('application/json; charset=utf-8');
+        // Returned rather than sent: a reply that comes too late is then dropped unsent.
+        return pool.run(
           route,
-          { body: fieldsOf(request), query: queryOf(request), userId: request.userId },
+          { body: fieldsToHand(fieldsOf(request), reads), userId: request.userId },
           now(),
         );
-        return reply.type('application/json; charset=utf-8').send(json);
       },
     });
   }

@@ -23,12 +23,12 @@ const routes = captureRoutes((api) =>
 parentPort!.on('message', async (job: ReadJob) => {
   let outcome: ReadOutcome;
   try {
-    const handler = routes.get(job.route);
-    if (!handler) throw new Error(`no read-only route ${job.route}`);
+    const route = routes.get(job.route);
+    if (!route) throw new Error(`no read-only route ${job.route}`);
     now = job.now;
     outcome = {
       id: job.id,
-      json: JSON.stringify(await handler({ body: job.body, query: job.query, userId: job.userId })),
+      json: JSON.stringify(await route.handler({ body: job.body, userId: job.userId })),
     };
   } catch (error) {
     outcome =

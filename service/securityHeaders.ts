@@ -25,9 +25,8 @@ export function helmetHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
-/** Sets helmet's headers for `options` on every reply, errors and 404s included. */
-export function registerFixedHeaders(app: FastifyInstance, options: HelmetOptions): void {
-  const headers = helmetHeaders(options);
+/** Sets `headers` (helmet's, worked out once) on every reply, errors and 404s included. */
+export function registerFixedHeaders(app: FastifyInstance, headers: Record<string, string>): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();

@@ -9,18 +9,22 @@ import type { ServiceConfig } from './config';
 import type { Context } from './context';
 import { allowCors } from './cors';
 import { type Db, isEmpty, openDatabase } from './db';
-import { capConnections, registerSecurityHeaders, serverOptions } from './edges';
+import { answerInTime } from './deadlines';
+import { answerOddRequests, capConnections, requireHost, securityHeaders, serverOptions } from './edges';
 import { answerErrors } from './errors';
 import { answerNotFound, registerFiles } from './files';
 import { tooManyAttempts } from './http';
+import { readShallowJson } from './jsonBodies';
 import { createMailer } from './mail';
 import { picturesAt } from './pictures';
 import { registerReads } from './readThreads';
 import { registerAccountRoutes } from './routes/account';
 import { registerFeedRoutes } from './routes/feed';
 import { registerSessionRoutes } from './routes/sessions';
+import { registerFixedHeaders } from './securityHeaders';
 import { seedDemo } from './seed/demo';
 import { requireSessions } from './signedIn';
+import { socketReplies } from './sockets';
 import { sqliteStore } from './store/sqlite';
 
 /** The assembled service, and what its routes were given (the tests read the database through it). */
@@ -40,12 +44,18 @@ export async function buildServer(config: ServiceConfig): Promise<Service> {
   if (config.seedDemo && isEmpty(db))
     await seedDemo(db, config.now(), config.demoPassword, config.passwordHashCost);
 
+  const headers = securityHeaders(config.publicOrigin);
+  const replies = socketReplies(headers);
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: BODY_LIMIT,
-    ...serverOptions(config.connections),
+    // Fastify's own list of addresses or ranges; request.ip is then the forwarded client.
+    ...(config.trustProxy.length > 0 ? { trustProxy: config.trustProxy } : {}),
+    ...serverOptions(config.connections, replies),
   });
-  capConnections(app, config.connections.perClient);
+  capConnections(app, config.connections, config.trustProxy, replies);
+  answerOddRequests(app, replies);
+  answerInTime(app, config.connections.answerWithinMs, replies.closer);
   const mailer = createMailer(
     { smtpUrl: config.smtpUrl, outboxDir: join(config.dataDir, 'outbox') },
     (error) => app.log.error({ err: error }, 'mail delivery failed'),
@@ -55,8 +65,10 @@ export async function buildServer(config: ServiceConfig): Promise<Service> {
     await store.close();
   });
 
-  await registerSecurityHeaders(app, config.publicOrigin);
+  registerFixedHeaders(app, headers);
+  requireHost(app);
   allowCors(app, config.allowedOrigins);
+  readShallowJson(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   // The refusal tells how long to wait; the error handler turns it into the envelope.
   await app.register(rateLimit, {

@@ -41,6 +41,47 @@ describe('read-only routes on worker threads', () => {
     expect(cases.length / 2).toBe(14);
   });
 
+  const sendJson = async (svc: Service, path: string, payload: string) => {
+    const reply = await svc.app.inject({
+      method: 'POST',
+      url: `/api/${path}`,
+      headers: { authorization: `Bearer ${await svc.login('amy')}`, 'content-type': 'application/json' },
+      payload,
+    });
+    return [reply.statusCode, reply.json()];
+  };
+  const posts = ENDPOINTS.filter((e) => offThread.has(e.path) && e.method === 'POST');
+
+  it.each(posts.map((e) => [e.path, e] as const))(
+    '%s refuses a body nested thousands deep with 400 in an envelope',
+    async (path, endpoint) => {
+      const good = JSON.stringify(endpoint.fields('1')).slice(1, -1);
+      for (const [open, close] of [
+        ['[', ']'],
+        ['{"a":', '}'],
+      ]) {
+        const payload = `{${good},"extra":${open.repeat(3_300)}1${close.repeat(3_300)}}`;
+        expect(await sendJson(threaded, path, payload)).toEqual([
+          400,
+          { response: { status_code: 400, message: expect.any(String) } },
+        ]);
+      }
+    },
+  );
+
+  it.each(posts.map((e) => [e.path, e] as const))(
+    '%s answers a JSON body of lists, objects and numbers as on the main thread',
+    async (path, endpoint) => {
+      const fields = Object.keys(endpoint.fields('1'));
+      const odd: unknown[] = [['1', '2'], { id: '1' }, 7, null, true];
+      const payload = JSON.stringify(
+        Object.fromEntries(fields.map((name, i) => [name, odd[i % odd.length]])),
+      );
+      const [a, b] = await Promise.all([sendJson(inline, path, payload), sendJson(threaded, path, payload)]);
+      expect(b).toEqual(a);
+    },
+  );
+
   it.each(cases)('%s: %s', async (path, kind, endpoint, fields) => {
     const [a, b] = await Promise.all([
       ask(inline, path, endpoint.method, fields),

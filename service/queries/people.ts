@@ -32,8 +32,10 @@ export interface TeamWithDivision extends TeamRow {
 export interface PeopleQueries {
   profile(userId: number): Promise<ProfileRow | undefined>;
   team(teamId: number): Promise<TeamWithDivision | undefined>;
+  /** Active members only, as `members` lists them. */
   teamSize(teamId: number): Promise<number>;
   teams(): Promise<TeamRow[]>;
+  /** The team's active members: leavers keep their vobes but leave the team's list. */
   members(teamId: number): Promise<MemberRow[]>;
   /** The active persons other than `userId`, by name. */
   personsBesides(userId: number): Promise<PersonRow[]>;
@@ -45,10 +47,12 @@ const PROFILE = sql<[userId: number], ProfileRow>(
 const TEAM = sql<[teamId: number], TeamWithDivision>(
   'SELECT t.id, t.name, t.image, d.name AS division FROM teams t JOIN divisions d ON d.id = t.division_id WHERE t.id = ?',
 );
-const TEAM_SIZE = sql<[teamId: number], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE team_id = ?');
+const TEAM_SIZE = sql<[teamId: number], { n: number }>(
+  'SELECT COUNT(*) AS n FROM users WHERE team_id = ? AND active = 1',
+);
 const TEAMS = sql<[], TeamRow>('SELECT id, name, image FROM teams ORDER BY name, id');
 const MEMBERS = sql<[teamId: number], MemberRow>(
-  'SELECT id, firstname, lastname, image, jobtitle FROM users WHERE team_id = ? ORDER BY firstname, lastname, id',
+  'SELECT id, firstname, lastname, image, jobtitle FROM users WHERE team_id = ? AND active = 1 ORDER BY firstname, lastname, id',
 );
 const PERSONS = sql<[userId: number], PersonRow>(
   'SELECT id, firstname, lastname, image FROM users WHERE id <> ? AND active = 1 ORDER BY firstname, lastname, id',

@@ -108,6 +108,8 @@ export interface VobeQueries {
   /** The recipients of these vobes, each vobe's in the order they were named. */
   recipientRows(vobeIds: number[]): Promise<RecipientRow[]>;
   personExists(id: number): Promise<boolean>;
+  /** The person exists and has not been deactivated. */
+  personActive(id: number): Promise<boolean>;
   teamExists(id: number): Promise<boolean>;
 }
 
@@ -144,6 +146,7 @@ const RECIPIENTS = sql<[ids: string], RecipientRow>({
   postgres: recipientsIn('SELECT value::bigint FROM json_array_elements_text(?::json)'),
 });
 const PERSON = sql<[id: number]>('SELECT 1 FROM users WHERE id = ?');
+const ACTIVE_PERSON = sql<[id: number]>('SELECT 1 FROM users WHERE id = ? AND active = 1');
 const TEAM = sql<[id: number]>('SELECT 1 FROM teams WHERE id = ?');
 // A late page of the whole feed starts inside one span: the spans newer than it are counted from
 // their totals, and only the rows of the feed older than their start are stepped over.
@@ -259,6 +262,7 @@ export function vobeQueries(store: Store): VobeQueries {
       ids.length === 0 ? [] : inOrder(ids, await store.all(VOBES, { ids: JSON.stringify(ids) })),
     recipientRows: (vobeIds) => store.all(RECIPIENTS, JSON.stringify(vobeIds)),
     personExists: async (id) => (await store.get(PERSON, id)) !== undefined,
+    personActive: async (id) => (await store.get(ACTIVE_PERSON, id)) !== undefined,
     teamExists: async (id) => (await store.get(TEAM, id)) !== undefined,
   };
 }

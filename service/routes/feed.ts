@@ -111,6 +111,8 @@ export function registerFeedRoutes(api: FastifyInstance, { store, config, pictur
     for (const r of recipients) {
       if (r.type === 'u' && r.id === request.userId) throw badInput('You cannot send a vobe to yourself.');
       if (!(await exists(r))) throw badInput('One of the recipients does not exist.');
+      if (r.type === 'u' && !(await vobes.personActive(r.id)))
+        throw badInput('One of the recipients has left the organisation.');
     }
     const vobeId = await feed.insertVobe({
       posterId: request.userId,

@@ -25,7 +25,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { store, pictures }: 
     sentData: await lists.recentVobes(sentFilter(subject), subject.id, null),
   });
 
-  api.post('/vobe/recentvobes', async (request) => {
+  api.post('/vobe/recentvobes', { config: { reads: ['user_id'] } }, async (request) => {
     // vobe_type and search_id are filters that the client sends empty ("null"); they narrow nothing.
     requireField(fieldsOf(request), 'user_id');
     const t = await tallies({ type: 'u', id: request.userId });
@@ -35,46 +35,50 @@ export function registerPeopleRoutes(api: FastifyInstance, { store, pictures }: 
     });
   });
 
-  api.post('/vobe/searchbyuserorteam', async (request) => {
-    const fields = fieldsOf(request);
-    requireField(fields, 'user_id');
-    const type = recordType(fields, 'vobe_type');
-    const subject: Subject = { type, id: parseId(text(fields, 'search_id'), 'search_id') };
-    let data: Record<string, string>;
-    if (type === 'u') {
-      const person = await people.profile(subject.id);
-      if (!person) throw badInput('There is no such person.');
-      data = {
-        id: String(person.id),
-        record_type: 'u',
-        image: pictures(person.image),
-        name: `${person.firstname} ${person.lastname}`,
-        jobtitle: person.jobtitle,
-        email: person.email,
-        phone: person.phone,
-        city: person.city,
-      };
-    } else {
-      const team = await findTeam(subject.id);
-      const n = await people.teamSize(team.id);
-      data = {
-        id: String(team.id),
-        record_type: 't',
-        image: pictures(team.image),
-        name: team.name,
-        jobtitle: `${team.division} · ${n} ${n === 1 ? 'member' : 'members'}`,
-        email: '',
-        phone: '',
-        city: '',
-      };
-    }
-    const t = await tallies(subject);
-    return ok('Profile', {
-      data,
-      received_vobedata: { received_vobes: t.received, data: t.receivedData },
-      sent_vobedata: { sent_vobes: t.sent, data: t.sentData },
-    });
-  });
+  api.post(
+    '/vobe/searchbyuserorteam',
+    { config: { reads: ['user_id', 'vobe_type', 'search_id'] } },
+    async (request) => {
+      const fields = fieldsOf(request);
+      requireField(fields, 'user_id');
+      const type = recordType(fields, 'vobe_type');
+      const subject: Subject = { type, id: parseId(text(fields, 'search_id'), 'search_id') };
+      let data: Record<string, string>;
+      if (type === 'u') {
+        const person = await people.profile(subject.id);
+        if (!person) throw badInput('There is no such person.');
+        data = {
+          id: String(person.id),
+          record_type: 'u',
+          image: pictures(person.image),
+          name: `${person.firstname} ${person.lastname}`,
+          jobtitle: person.jobtitle,
+          email: person.email,
+          phone: person.phone,
+          city: person.city,
+        };
+      } else {
+        const team = await findTeam(subject.id);
+        const n = await people.teamSize(team.id);
+        data = {
+          id: String(team.id),
+          record_type: 't',
+          image: pictures(team.image),
+          name: team.name,
+          jobtitle: `${team.division} · ${n} ${n === 1 ? 'member' : 'members'}`,
+          email: '',
+          phone: '',
+          city: '',
+        };
+      }
+      const t = await tallies(subject);
+      return ok('Profile', {
+        data,
+        received_vobedata: { received_vobes: t.received, data: t.receivedData },
+        sent_vobedata: { sent_vobes: t.sent, data: t.sentData },
+      });
+    },
+  );
 
   api.get('/team/teamlist', async () =>
     ok('Teams', {
@@ -86,7 +90,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { store, pictures }: 
     }),
   );
 
-  api.post('/team/teamdetail', async (request) => {
+  api.post('/team/teamdetail', { config: { reads: ['user_id', 'team_id'] } }, async (request) => {
     const fields = fieldsOf(request);
     requireField(fields, 'user_id');
     const team = await findTeam(id(fields, 'team_id'));
@@ -103,7 +107,7 @@ export function registerPeopleRoutes(api: FastifyInstance, { store, pictures }: 
     });
   });
 
-  api.post('/team/userbyvobeposted', async (request) => {
+  api.post('/team/userbyvobeposted', { config: { reads: ['user_id', 'team_id'] } }, async (request) => {
     const fields = fieldsOf(request);
     requireField(fields, 'user_id');
     const team = await findTeam(id(fields, 'team_id'));

@@ -24,6 +24,9 @@ function boardPeriod(fields: Fields, fallback: Period, zone: string): Period {
   return parsePeriod(start, end, zone);
 }
 
+/** What every report reads, and all that crosses to a read thread. */
+const PERIOD_FIELDS = { config: { reads: ['startdate', 'enddate'] } };
+
 export function registerReportRoutes(api: FastifyInstance, { store, config, pictures }: Context): void {
   const zone = config.orgTimeZone;
   const reports = reportQueries(store);
@@ -59,7 +62,7 @@ export function registerReportRoutes(api: FastifyInstance, { store, config, pict
 
   for (const report of shareReports) {
     const [idMember, nameMember, colorMember] = report.members;
-    api.post(report.path, async (request) => {
+    api.post(report.path, PERIOD_FIELDS, async (request) => {
       const period = periodOf(fieldsOf(request), zone);
       const vobes = await reports.total(period);
       const rows = (await reports.shares(report.by, period)).map((r) => ({
@@ -75,7 +78,7 @@ export function registerReportRoutes(api: FastifyInstance, { store, config, pict
     });
   }
 
-  api.post('/vobe/vobeovertime', async (request) => {
+  api.post('/vobe/vobeovertime', PERIOD_FIELDS, async (request) => {
     const period = periodOf(fieldsOf(request), zone);
     // Each bucket adds up its own whole days: a long period is never read vobe by vobe.
     const vobeOverTimeData = [];
@@ -84,7 +87,7 @@ export function registerReportRoutes(api: FastifyInstance, { store, config, pict
     return ok('Vobes over time', { data: { total_vobes: await reports.total(period), vobeOverTimeData } });
   });
 
-  api.post('/vobe/noactivityuser', async (request) => {
+  api.post('/vobe/noactivityuser', PERIOD_FIELDS, async (request) => {
     const period = periodOf(fieldsOf(request), zone);
     const list = (persons: PersonLine[]) =>
       persons.map((u) => ({
@@ -101,7 +104,7 @@ export function registerReportRoutes(api: FastifyInstance, { store, config, pict
     });
   });
 
-  api.post('/vobe/vobeoftheweek', async (request) => {
+  api.post('/vobe/vobeoftheweek', PERIOD_FIELDS, async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 7), zone);
     const top = await reports.top(period);
     if (!top) return ok('No vobe has been sent in this period.', { data: {} });
@@ -130,14 +133,14 @@ export function registerReportRoutes(api: FastifyInstance, { store, config, pict
       : {}),
   });
 
-  api.post('/vobe/mostreceivedvobes', async (request) => {
+  api.post('/vobe/mostreceivedvobes', PERIOD_FIELDS, async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     return ok('Most vobes received', {
       data: { receivedData: (await reports.mostReceived(period)).map(personRow) },
     });
   });
 
-  api.post('/vobe/mostreceivedvobesbyteam', async (request) => {
+  api.post('/vobe/mostreceivedvobesbyteam', PERIOD_FIELDS, async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     return ok('Most vobes received by team', {
       data: {
@@ -152,7 +155,7 @@ export function registerReportRoutes(api: FastifyInstance, { store, config, pict
     });
   });
 
-  api.post('/vobe/mostsentvobes', async (request) => {
+  api.post('/vobe/mostsentvobes', PERIOD_FIELDS, async (request) => {
     const period = boardPeriod(fieldsOf(request), lastDays(config.now(), 30), zone);
     return ok('Most vobes sent', { data: { sentData: (await reports.mostSent(period)).map(personRow) } });
   });
