@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { applyAccountStateSchema } from './accountSchema';
 import { ensureSummaries } from './summaries';
 
 export type Statement<Params extends unknown[] = unknown[], Row = unknown> = Database.Statement<Params, Row>;
@@ -190,6 +191,7 @@ export function openDatabase(dataDir: string): Db {
   // Two processes opening an older database at once must not both add the column: the check is
   // made again under the write lock, which is taken only when something is missing.
   if (missingColumns(db).length > 0) db.transaction(() => addColumns(db)).immediate();
+  applyAccountStateSchema(db);
   ensureSummaries(db);
   return db;
 }

@@ -1,4 +1,5 @@
 // A person's own account: signing in, mailed passwords, the password, links and notification flags.
+import { HASH_COST_SQL } from '../accountSchema';
 import type { Db } from '../db';
 import { sessionQueries } from './sessions';
 
@@ -31,24 +32,17 @@ export type FlagColumn = (typeof FLAG_COLUMNS)[number];
 
 export type Links = [facebook: string, twitter: string, linkedin: string];
 
-// A mailed password waits here, beside the current one, until it is first used to sign in.
-const RECOVERY_SCHEMA = `
-CREATE TABLE IF NOT EXISTS password_recoveries (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id),
-  password_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-)`;
-
 export interface AccountQueries {
   userByEmail(email: string): UserRow | undefined;
-  /** The hash of the password mailed to the user, while it is valid. */
-  recoveryHash(userId: number, now: number): string | undefined;
-  /** A newer request replaces the older mailed password. */
-  putRecovery(userId: number, hash: string, expiresAt: number): void;
-  /** Drops the mailed password with this hash, and not a newer one. */
-  dropRecovery(userId: number, hash: string): void;
-  /** The first sign-in with a mailed password makes it the password and ends every other session. */
+  /**
+   * The first sign-in with a mailed password makes it the password (`hash`, made from it), ends
+   * every other mailed password and every session.
+   */
   useRecovery(userId: number, hash: string): void;
+  /** Replaces the stored hash with one of the same password at the current cost, unless it changed. */
+  rehash(userId: number, from: string, to: string): void;
+  /** log2 N of the costliest stored hash (0 with none). */
+  highestHashCost(): number;
   setDevice(userId: number, deviceId: string): void;
   passwordHash(userId: number): string | undefined;
   /** A password mailed earlier must not replace the one chosen; the user's other sessions end. */
@@ -62,17 +56,12 @@ export interface AccountQueries {
 export function accountQueries(db: Db): AccountQueries {
   const sessions = sessionQueries(db);
   const findUser = db.cached<[email: string], UserRow>('SELECT * FROM users WHERE email = ?');
-  db.exec(RECOVERY_SCHEMA);
-  const findRecovery = db.cached<[userId: number, now: number], { password_hash: string }>(
-    'SELECT password_hash FROM password_recoveries WHERE user_id = ? AND expires_at > ?',
-  );
-  const putRecovery = db.cached<[userId: number, hash: string, expiresAt: number]>(
-    `INSERT INTO password_recoveries (user_id, password_hash, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
-  );
   const dropRecovery = db.cached<[userId: number]>('DELETE FROM password_recoveries WHERE user_id = ?');
-  const dropThisRecovery = db.cached<[userId: number, hash: string]>(
-    'DELETE FROM password_recoveries WHERE user_id = ? AND password_hash = ?',
+  const rehash = db.cached<[to: string, userId: number, from: string]>(
+    'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+  );
+  const highestCost = db.cached<[], { cost: number | null }>(
+    `SELECT MAX(${HASH_COST_SQL}) AS cost FROM users`,
   );
   const setPassword = db.cached<[hash: string, userId: number]>(
     'UPDATE users SET password_hash = ? WHERE id = ?',
@@ -105,10 +94,9 @@ export function accountQueries(db: Db): AccountQueries {
   });
   return {
     userByEmail: (email) => findUser.get(email),
-    recoveryHash: (userId, now) => findRecovery.get(userId, now)?.password_hash,
-    putRecovery: (userId, hash, expiresAt) => void putRecovery.run(userId, hash, expiresAt),
-    dropRecovery: (userId, hash) => void dropThisRecovery.run(userId, hash),
     useRecovery: (userId, hash) => useRecovery(userId, hash),
+    rehash: (userId, from, to) => void rehash.run(to, userId, from),
+    highestHashCost: () => highestCost.get()?.cost ?? 0,
     setDevice: (userId, deviceId) => void setDevice.run(deviceId, userId),
     passwordHash: (userId) => passwordHash.get(userId)?.password_hash,
     changePassword: (userId, hash, keepToken) => changePassword(userId, hash, keepToken),

@@ -11,7 +11,7 @@ CREATE TABLE IF NOT EXISTS known_devices (
   PRIMARY KEY (user_id, device_hash)
 )`;
 
-const digest = (deviceId: string) => createHash('sha256').update(deviceId).digest('hex');
+export const deviceDigest = (deviceId: string) => createHash('sha256').update(deviceId).digest('hex');
 
 export interface KnownDevices {
   /** Whether this device has signed in to this account successfully before. */
@@ -29,7 +29,7 @@ export function knownDevices(db: Db): KnownDevices {
          ON CONFLICT (user_id, device_hash) DO UPDATE SET last_sign_in = excluded.last_sign_in`,
   );
   return {
-    isKnown: (userId, deviceId) => known.get(userId, digest(deviceId)) !== undefined,
-    remember: (userId, deviceId, now) => void remember.run(userId, digest(deviceId), now),
+    isKnown: (userId, deviceId) => known.get(userId, deviceDigest(deviceId)) !== undefined,
+    remember: (userId, deviceId, now) => void remember.run(userId, deviceDigest(deviceId), now),
   };
 }
