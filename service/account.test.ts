@@ -1,10 +1,21 @@
 // Sign-in, sessions, who may act for whom, and the account settings.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import crypto from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FIXTURE, NOW, PASSWORD, startService, useSignedInService, type TestService } from './test/harness';
+import { hashPassword, verifyPassword } from './passwords';
+import {
+  FIXTURE,
+  NOW,
+  PASSWORD,
+  startService,
+  TEST_HASH_COST,
+  useSignedInService,
+  type TestService,
+} from './test/harness';
 
 const DAY_MS = 86_400_000;
+const TEN_MINUTES = 10 * 60_000;
 const amy = FIXTURE.persons[0];
 
 describe('login', () => {
@@ -55,6 +66,62 @@ describe('login', () => {
     const stored = JSON.stringify(svc.db.prepare('SELECT * FROM sessions').all());
     expect(stored).not.toContain(token);
   });
+});
+
+describe('the cost of a sign-in', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.close());
+
+  const setHash = (hash: string, email = amy.email) =>
+    svc.db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(hash, email);
+  const storedHash = () =>
+    (
+      svc.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(amy.email) as {
+        password_hash: string;
+      }
+    ).password_hash;
+
+  /** The scrypt work a login does, in hashes of N = 1 at r = 8 (scrypt's time grows with N * r * p). */
+  async function workOf(email: string, password: string): Promise<number> {
+    const hashed = jest.spyOn(crypto, 'scrypt');
+    await svc.post('/api/user/login', { user_email: email, user_password: password, deviceid: 'd' });
+    const work = hashed.mock.calls
+      .map(([, , , options]) => options as crypto.ScryptOptions)
+      .reduce((sum, { N = 0, r = 8, p = 1 }) => sum + (N * r * p) / 8, 0);
+    hashed.mockRestore();
+    return work;
+  }
+
+  it.each([
+    ['cheaper than the setting', TEST_HASH_COST - 2],
+    ['at the setting', TEST_HASH_COST],
+    ['costlier than the setting', TEST_HASH_COST + 2],
+  ])('is the same for a wrong password and an unknown address, with a stored hash %s', async (_, cost) => {
+    setHash(await hashPassword(PASSWORD, cost));
+    const known = await workOf(amy.email, 'wrong-pass');
+    const unknown = await workOf('nobody@fixture.example.com', 'wrong-pass');
+    // A person not yet invited has no password at all.
+    const dan = FIXTURE.persons[3].email;
+    const uninvited = (setHash('', dan), await workOf(dan, 'wrong-pass'));
+    expect([known, unknown, uninvited]).toEqual(Array(3).fill(2 ** Math.max(cost, TEST_HASH_COST)));
+  });
+
+  it.each([TEST_HASH_COST - 2, TEST_HASH_COST + 2])(
+    'rehashes a password stored at cost %s at the setting on signing in',
+    async (cost) => {
+      setHash(await hashPassword(PASSWORD, cost));
+      expect((await svc.login('amy')).length).toBeGreaterThan(0);
+      const rehashed = storedHash();
+      expect(rehashed).toMatch(new RegExp(`^scrypt\\$${TEST_HASH_COST}\\$8\\$1\\$`));
+      expect(await verifyPassword(PASSWORD, rehashed)).toBe(true);
+      // At the setting, it stays as it is.
+      await svc.login('amy');
+      expect(storedHash()).toBe(rehashed);
+    },
+  );
 });
 
 describe('sessions and identity', () => {
@@ -258,11 +325,40 @@ describe('password recovery keeps the account usable', () => {
     expect((await signIn(PASSWORD)).http).toBe(200);
   });
 
-  it('replaces an older mailed password with a newer one', async () => {
+  it('keeps a mailed password valid when another is mailed later; the first one used ends both', async () => {
     const older = await recover();
+    clock += TEN_MINUTES;
     const newer = await recover();
-    expect((await signIn(older)).http).toBe(403);
-    expect((await signIn(newer)).http).toBe(200);
+    expect(newer).not.toBe(older);
+    expect((await signIn(older)).http).toBe(200);
+    expect((await signIn(newer)).http).toBe(403);
+  });
+
+  it('mails an address at most once in ten minutes, whoever asks and in whatever case', async () => {
+    const mailed = await recover();
+    const asks = [bob.email, bob.email.toUpperCase(), ` ${bob.email}`, ...Array(9).fill(bob.email)];
+    for (const [i, address] of asks.entries()) {
+      clock = NOW + i * 1_000;
+      const reply = await svc.app.inject({
+        method: 'POST',
+        url: '/api/user/forgotpassword?',
+        remoteAddress: `10.9.${i}.1`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ user_email: address }).toString(),
+      });
+      expect([reply.statusCode, reply.json().response.status_code]).toEqual([200, 200]);
+    }
+    await svc.mailer.idle();
+    expect(readdirSync(outbox())).toHaveLength(1);
+    // Neither the mailed password nor the owner's own was taken away.
+    expect((await signIn(PASSWORD)).http).toBe(200);
+    expect((await signIn(mailed)).http).toBe(200);
+    // Another address is counted on its own.
+    await svc.post('/api/user/forgotpassword?', { user_email: FIXTURE.persons[2].email });
+    await svc.mailer.idle();
+    expect(readdirSync(outbox())).toHaveLength(2);
+    clock = NOW + TEN_MINUTES;
+    expect(await recover()).not.toBe('');
   });
 
   it('discards a mailed password once the user changes the password', async () => {
@@ -285,6 +381,9 @@ describe('password recovery keeps the account usable', () => {
     await svc.mailer.idle();
     expect(svc.count('password_recoveries')).toBe(0);
     expect((await signIn(PASSWORD)).http).toBe(200);
+    // Nothing went out, so the next request may mail at once.
+    rmSync(outbox());
+    expect(await recover()).not.toBe('');
   });
 });
 
@@ -309,15 +408,20 @@ describe('lengths count UTF-16 units, as the client does', () => {
 });
 
 describe('rate limits', () => {
-  it('limits login attempts per address and per client address', async () => {
-    const svc = await startService({ rateLimit: { perAddress: 2, perClient: 4, windowMs: 60_000 } });
+  it('holds login attempts per address and limits them per client address', async () => {
+    const holds: number[] = [];
+    const svc = await startService({
+      rateLimit: { perAddress: 2, perClient: 4, windowMs: 60_000 },
+      sleep: async (ms) => void holds.push(ms),
+    });
     const attempt = (email: string) =>
       svc.post('/api/user/login', { user_email: email, user_password: 'wrong', deviceid: 'd' });
     expect([
       (await attempt(amy.email)).http,
       (await attempt(amy.email)).http,
       (await attempt(amy.email)).http,
-    ]).toEqual([403, 403, 429]);
+    ]).toEqual([403, 403, 403]);
+    expect(holds).toEqual([1_000]);
     expect((await attempt(FIXTURE.persons[1].email)).http).toBe(403);
     // The client address has now made four attempts.
     expect((await attempt(FIXTURE.persons[2].email)).http).toBe(429);
@@ -331,14 +435,11 @@ describe('the wait after too many attempts', () => {
     recovery: ['user/forgotpassword?', { user_email: amy.email }],
   } as const;
   const limits = {
-    'the address': { perAddress: 1, perClient: 100 },
     'the client': { perAddress: 100, perClient: 1 },
   } as const;
 
   it.each([
-    ['login', 'the address', 60_000, '1 minute'],
     ['login', 'the client', 150_000, '3 minutes'],
-    ['recovery', 'the address', 150_000, '3 minutes'],
     ['recovery', 'the client', 60_000, '1 minute'],
   ] as const)('%s limited by %s in a %s ms window says to wait %s', async (kind, by, windowMs, wait) => {
     const svc = await startService({ rateLimit: { ...limits[by], windowMs } });

@@ -41,7 +41,14 @@ describe(`blocking on ${VOBES} vobes`, () => {
     ({ app, db } = await buildServer({
       ...configFromEnv({ DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), LOG_LEVEL: 'silent' }),
       seedDemo: false,
-      rateLimit: { perAddress: 1e9, perClient: 1e9, windowMs: 60_000, perSession: 1e9 },
+      rateLimit: {
+        perAddress: 1e9,
+        perClient: 1e9,
+        windowMs: 60_000,
+        perSession: 1e9,
+        // All sixty logins of the flood hash, rather than most of them being turned away.
+        hashing: { perAccount: 1e9, perClient: 1e9, total: 1e9 },
+      },
     }));
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as { port: number }).port;

@@ -2,14 +2,31 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export interface RateLimitSettings {
-  /** Attempts per window for one e-mail address (login and password recovery). */
+  /**
+   * Failed sign-ins on one e-mail address (or one known device) before each further attempt there is
+   * held, longer each time.
+   */
   perAddress: number;
   /** Attempts per window from one client address. */
   perClient: number;
   windowMs: number;
   /** Requests per window from one session to the signed-in endpoints. */
   perSession?: number;
+  /** Requests hashing a password at once; more are refused. */
+  hashing?: HashBounds;
 }
+
+export interface HashBounds {
+  /** For one account (sign-ins and the signed-in user's own requests are counted apart). */
+  perAccount: number;
+  /** From one client address. */
+  perClient: number;
+  /** In all. */
+  total: number;
+}
+
+/** A person signs in once at a time; an office behind one address a few at once. */
+export const DEFAULT_HASH_BOUNDS: HashBounds = { perAccount: 2, perClient: 8, total: 32 };
 
 export interface ConnectionSettings {
   /** Time for the request line and headers. */
@@ -71,6 +88,8 @@ export interface ServiceConfig {
   orgTimeZone: string;
   /** The clock, replaceable so that tests can pin "now". */
   now: () => number;
+  /** Holds a sign-in for a time; replaceable so that tests see the hold without waiting it out. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'vobe-demo';

@@ -1,5 +1,6 @@
 // Generated bad requests against every endpoint: whatever arrives, the reply is an envelope, never
-// a 5xx or a stack trace, and a refused request changes no row. FUZZ_RUNS and FUZZ_SEED widen the
+// a 5xx or a stack trace, and a refused request changes no row (a refused sign-in only counts its
+// failure). FUZZ_RUNS and FUZZ_SEED widen the
 // run (npm run test:long); the normal run repeats the same cases every time.
 import * as fc from 'fast-check';
 
@@ -192,8 +193,14 @@ describe('generated bad requests', () => {
     await svc.close();
   });
 
-  // Rows inserted, changed or deleted on the service's connection so far.
-  const changes = () => (svc.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  // Rows inserted, changed or deleted on the service's connection so far, less the counting of
+  // failed sign-ins (one row changed for each failure, on a clock that stands still).
+  const changes = () =>
+    (
+      svc.db
+        .prepare('SELECT total_changes() - (SELECT COALESCE(SUM(failures), 0) FROM login_failures) AS n')
+        .get() as { n: number }
+    ).n;
 
   const send = (endpoint: Endpoint, body: Body, token: string) => {
     const headers: Record<string, string> = { authorization: `Bearer ${token}` };

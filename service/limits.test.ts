@@ -1,9 +1,10 @@
 // Limits that keep one client from crowding out the others without locking out the owner.
+import crypto from 'node:crypto';
 import { availableParallelism } from 'node:os';
 
-import { FixedWindows, WorkQueue } from './limits';
+import { FixedWindows, InFlightCounts, WorkQueue } from './limits';
 import { hashPassword, hashQueue } from './passwords';
-import { FIXTURE, PASSWORD, startService, TEST_HASH_COST } from './test/harness';
+import { FIXTURE, NOW, PASSWORD, startService, TEST_HASH_COST } from './test/harness';
 
 const amy = FIXTURE.persons[0];
 
@@ -37,11 +38,19 @@ describe('the per-session limit', () => {
   });
 });
 
-describe('a known device during a flood on its account', () => {
+describe('guesses on an account', () => {
   const limits = { perAddress: 3, perClient: 5, windowMs: 60_000 };
+  let clock = NOW;
+  let holds: number[];
   let svc: Awaited<ReturnType<typeof startService>>;
   beforeEach(async () => {
-    svc = await startService({ rateLimit: limits });
+    clock = NOW;
+    holds = [];
+    svc = await startService({
+      rateLimit: limits,
+      now: () => clock,
+      sleep: async (ms) => void holds.push(ms),
+    });
   });
   afterEach(() => svc.close());
 
@@ -56,39 +65,64 @@ describe('a known device during a flood on its account', () => {
       })
       .then((reply) => reply.statusCode);
 
-  /** Wrong passwords for amy from many addresses, each within its own per-client limit. */
-  const flood = async () => {
+  /** Wrong passwords from many addresses, each within its own per-client limit. */
+  const flood = async (email = amy.email) => {
     const answers = [];
-    for (let i = 0; i < 12; i++) answers.push(await login(`10.0.${i}.1`, `stranger-${i}`, 'guess'));
+    for (let i = 0; i < 8; i++) answers.push(await login(`10.0.${i}.1`, `stranger-${i}`, 'guess', email));
     return answers;
   };
 
-  it('signs in its owner while strangers are refused', async () => {
-    expect(await login('192.168.1.5', 'amys-phone')).toBe(200);
-    const strangers = await flood();
-    expect(strangers.slice(0, 2)).toEqual([403, 403]);
-    expect(strangers.slice(3)).toEqual(Array(9).fill(429));
-    expect(await login('192.168.1.5', 'amys-phone')).toBe(200);
-    // Known from another address too: the device is what counts.
-    expect(await login('172.16.0.9', 'amys-phone')).toBe(200);
+  it.each([
+    ['an account', amy.email],
+    ['an address without one', 'nobody@fixture.example.com'],
+  ])('are held longer each time on %s, and each is still checked', async (_, email) => {
+    expect(await flood(email)).toEqual(Array(8).fill(403));
+    expect(holds).toEqual([1_000, 2_000, 4_000, 8_000, 16_000]);
   });
 
-  it.each([
-    ['a device that never signed in', 'new-phone', amy.email],
-    ['a device known only to another account', 'bobs-phone', amy.email],
-  ])('does not let %s through', async (_, device, email) => {
+  it('hold the owner on a new device as long as a stranger, then let them in', async () => {
+    await flood();
+    holds = [];
+    expect(await login('192.168.1.5', 'new-phone')).toBe(200);
+    expect(holds).toEqual([20_000]);
+    // Signed in, the count starts again.
+    expect(await login('192.168.1.5', 'newer-phone', 'typo')).toBe(403);
+    expect(holds).toEqual([20_000]);
+  });
+
+  it('never hold a device that signed in to the account before, from any address', async () => {
+    expect(await login('192.168.1.5', 'amys-phone')).toBe(200);
+    await flood();
+    holds = [];
+    expect(await login('192.168.1.5', 'amys-phone')).toBe(200);
+    expect(await login('172.16.0.9', 'amys-phone')).toBe(200);
+    expect(holds).toEqual([]);
+  });
+
+  it('hold a device known only to another account like a new one', async () => {
     expect(await login('192.168.1.6', 'bobs-phone', PASSWORD, FIXTURE.persons[1].email)).toBe(200);
     await flood();
-    expect(await login('192.168.1.5', device, PASSWORD, email)).toBe(429);
+    holds = [];
+    expect(await login('192.168.1.5', 'bobs-phone')).toBe(200);
+    expect(holds).toEqual([20_000]);
   });
 
-  it('counts the known device’s own wrong passwords, and the per-client limit still applies', async () => {
+  it('on a known device count its own, and the per-client limit still applies', async () => {
     expect(await login('192.168.1.5', 'amys-phone')).toBe(200);
     const answers = [];
     for (let i = 0; i < 4; i++) answers.push(await login('192.168.1.5', 'amys-phone', 'typo'));
-    expect(answers).toEqual([403, 403, 403, 429]);
+    expect(answers).toEqual([403, 403, 403, 403]);
+    expect(holds).toEqual([1_000]);
     // The address has now made five attempts: the sixth is refused whatever it carries.
     expect(await login('192.168.1.5', 'amys-phone')).toBe(429);
+  });
+
+  it('are forgotten 15 minutes after the last one', async () => {
+    await flood();
+    clock += 15 * 60_000;
+    holds = [];
+    expect(await login('192.168.1.5', 'new-phone', 'typo')).toBe(403);
+    expect(holds).toEqual([]);
   });
 });
 
@@ -132,6 +166,77 @@ describe('behind a trusted proxy', () => {
 });
 
 describe('password hashing', () => {
+  it('keeps a colleague’s login near the front while one session floods the password change', async () => {
+    const svc = await startService({ rateLimit: { perAddress: 10, perClient: 30, windowMs: 60_000 } });
+    const token = await svc.login('bob');
+    const hashed = jest.spyOn(crypto, 'scrypt');
+    const post = (from: string, path: string, fields: Record<string, string>, bearer?: string) =>
+      svc.app
+        .inject({
+          method: 'POST',
+          url: `/api/user/${path}`,
+          remoteAddress: from,
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+          },
+          payload: new URLSearchParams(fields).toString(),
+        })
+        .then((reply) => ({ http: reply.statusCode, response: reply.json().response as unknown }));
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      post(
+        '10.1.1.1',
+        'changeuserpassword',
+        { user_id: svc.uid('bob'), old_password: `wrong-${i}`, password: 'new-password' },
+        token,
+      ),
+    );
+    const colleague = post('10.2.2.2', 'login', {
+      user_email: amy.email,
+      user_password: PASSWORD,
+      deviceid: 'amys-phone',
+    });
+    const answers = await Promise.all(flood);
+    expect((await colleague).http).toBe(200);
+    await svc.close();
+
+    // Two of bob's requests hash at a time; the others are refused at once, in the usual envelope.
+    expect(answers.filter((a) => a.http === 403)).toHaveLength(2);
+    expect(answers.filter((a) => a.http === 429)).toEqual(
+      Array(38).fill({
+        http: 429,
+        response: { status_code: 429, message: 'Too many attempts. Try again in 1 minute.' },
+      }),
+    );
+    const order = hashed.mock.calls.map(([password]) => String(password));
+    hashed.mockRestore();
+    expect(order.indexOf(PASSWORD)).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    ['one account', (i: number) => ['account a', `client ${i}`], 2],
+    ['one client address', (i: number) => [`account ${i}`, 'client c'], 3],
+    ['the whole service', (i: number) => [`account ${i}`, `client ${i}`], 5],
+  ] as const)('admits only its bound of requests from %s at once', (_, keysOf, bound) => {
+    const counts = new InFlightCounts(5);
+    const enter = (i: number) => {
+      const [account, client] = keysOf(i);
+      return counts.enter([
+        [account, 2],
+        [client, 3],
+      ]);
+    };
+    const admitted = Array.from({ length: 6 }, (_, i) => enter(i));
+    expect(admitted.map((release) => release !== null)).toEqual(
+      Array.from({ length: 6 }, (_, i) => i < bound),
+    );
+    admitted[0]?.();
+    admitted[0]?.();
+    expect(counts.inFlight).toBe(bound - 1);
+    expect(enter(7)).not.toBeNull();
+    expect(enter(8)).toBeNull();
+  });
+
   it('runs at most one hash per core at once, and leaves a pool thread for file reads', async () => {
     expect(hashQueue.slots).toBeLessThanOrEqual(availableParallelism());
     expect(hashQueue.slots).toBeLessThan(Number(process.env.UV_THREADPOOL_SIZE) || 4);

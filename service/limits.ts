@@ -1,5 +1,23 @@
+// The limits kept in this process's memory, each behind an interface of its own, so that one that
+// must hold across several instances can move to shared storage without its callers changing.
+
+/** Counts events per key over time. */
+export interface EventCounter {
+  /** Counts one event for `key`: 0 while within the limit, else the time in ms until it resets. */
+  hit(key: string): number;
+}
+
+/** Counts work in progress per key and in all. */
+export interface InFlightLimiter {
+  /**
+   * Takes one place under every key and one in all, and returns their release; null, taking
+   * nothing, when any of them is full.
+   */
+  enter(keys: readonly (readonly [key: string, max: number])[]): (() => void) | null;
+}
+
 /** Counts events per key in fixed windows: the per-session limit on signed-in requests. */
-export class FixedWindows {
+export class FixedWindows implements EventCounter {
   private readonly windows = new Map<string, { count: number; resetAt: number }>();
 
   constructor(
@@ -8,7 +26,6 @@ export class FixedWindows {
     private readonly now: () => number,
   ) {}
 
-  /** Counts one event for `key`: 0 while within the limit, else the time in ms until it resets. */
   hit(key: string): number {
     const now = this.now();
     if (this.windows.size > 10_000) {
@@ -50,5 +67,34 @@ export class WorkQueue {
 
   get queued(): number {
     return this.waiting.length;
+  }
+}
+
+/** Work in progress per key and in all, in memory: what one process is doing at this moment. */
+export class InFlightCounts implements InFlightLimiter {
+  private readonly counts = new Map<string, number>();
+  private all = 0;
+
+  constructor(private readonly total: number) {}
+
+  enter(keys: readonly (readonly [key: string, max: number])[]): (() => void) | null {
+    if (this.all >= this.total || keys.some(([key, max]) => (this.counts.get(key) ?? 0) >= max)) return null;
+    this.all += 1;
+    for (const [key] of keys) this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.all -= 1;
+      for (const [key] of keys) {
+        const left = (this.counts.get(key) ?? 1) - 1;
+        if (left > 0) this.counts.set(key, left);
+        else this.counts.delete(key);
+      }
+    };
+  }
+
+  get inFlight(): number {
+    return this.all;
   }
 }

@@ -1,4 +1,5 @@
 // A person's own account: signing in, mailed passwords, the password, links and notification flags.
+import { HASH_COST_SQL } from '../accountSchema';
 import { sql, type Store } from '../store/store';
 import { sessionQueries } from './sessions';
 
@@ -33,14 +34,15 @@ export type Links = [facebook: string, twitter: string, linkedin: string];
 
 export interface AccountQueries {
   userByEmail(email: string): Promise<UserRow | undefined>;
-  /** The hash of the password mailed to the user, while it is valid. */
-  recoveryHash(userId: number, now: number): Promise<string | undefined>;
-  /** A newer request replaces the older mailed password. */
-  putRecovery(userId: number, hash: string, expiresAt: number): Promise<void>;
-  /** Drops the mailed password with this hash, and not a newer one. */
-  dropRecovery(userId: number, hash: string): Promise<void>;
-  /** The first sign-in with a mailed password makes it the password and ends every other session. */
+  /**
+   * The first sign-in with a mailed password makes it the password (`hash`, made from it), ends
+   * every other mailed password and every session.
+   */
   useRecovery(userId: number, hash: string): Promise<void>;
+  /** Replaces the stored hash with one of the same password at the current cost, unless it changed. */
+  rehash(userId: number, from: string, to: string): Promise<void>;
+  /** log2 N of the costliest stored hash (0 with none). */
+  highestHashCost(): Promise<number>;
   setDevice(userId: number, deviceId: string): Promise<void>;
   passwordHash(userId: number): Promise<string | undefined>;
   /** A password mailed earlier must not replace the one chosen; the user's other sessions end. */
@@ -56,17 +58,14 @@ const FIND_USER = sql<[email: string], UserRow>({
   sqlite: 'SELECT * FROM users WHERE email = ?',
   postgres: 'SELECT * FROM users WHERE ascii_lower(email) = ascii_lower(?)',
 });
-const FIND_RECOVERY = sql<[userId: number, now: number], { password_hash: string }>(
-  'SELECT password_hash FROM password_recoveries WHERE user_id = ? AND expires_at > ?',
-);
-const PUT_RECOVERY = sql<[userId: number, hash: string, expiresAt: number]>(
-  `INSERT INTO password_recoveries (user_id, password_hash, expires_at) VALUES (?, ?, ?)
-   ON CONFLICT (user_id) DO UPDATE SET password_hash = excluded.password_hash, expires_at = excluded.expires_at`,
-);
 const DROP_RECOVERY = sql<[userId: number]>('DELETE FROM password_recoveries WHERE user_id = ?');
-const DROP_THIS_RECOVERY = sql<[userId: number, hash: string]>(
-  'DELETE FROM password_recoveries WHERE user_id = ? AND password_hash = ?',
+const REHASH = sql<[to: string, userId: number, from: string]>(
+  'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
 );
+const HIGHEST_COST = sql<[], { cost: number | null }>({
+  sqlite: `SELECT MAX(${HASH_COST_SQL.sqlite}) AS cost FROM users`,
+  postgres: `SELECT MAX(${HASH_COST_SQL.postgres}) AS cost FROM users`,
+});
 const SET_PASSWORD = sql<[hash: string, userId: number]>('UPDATE users SET password_hash = ? WHERE id = ?');
 const SET_DEVICE = sql<[deviceId: string, userId: number]>('UPDATE users SET device_id = ? WHERE id = ?');
 const PASSWORD_HASH = sql<[userId: number], { password_hash: string }>(
@@ -85,16 +84,14 @@ const SET_FLAGS = sql<unknown[]>(
 export function accountQueries(store: Store): AccountQueries {
   return {
     userByEmail: (email) => store.get(FIND_USER, email),
-    recoveryHash: async (userId, now) => (await store.get(FIND_RECOVERY, userId, now))?.password_hash,
-    putRecovery: async (userId, hash, expiresAt) =>
-      void (await store.run(PUT_RECOVERY, userId, hash, expiresAt)),
-    dropRecovery: async (userId, hash) => void (await store.run(DROP_THIS_RECOVERY, userId, hash)),
     useRecovery: (userId, hash) =>
       store.transaction(async (tx) => {
         await tx.run(SET_PASSWORD, hash, userId);
         await tx.run(DROP_RECOVERY, userId);
         await sessionQueries(tx).endAll(userId);
       }),
+    rehash: async (userId, from, to) => void (await store.run(REHASH, to, userId, from)),
+    highestHashCost: async () => (await store.get(HIGHEST_COST))?.cost ?? 0,
     setDevice: async (userId, deviceId) => void (await store.run(SET_DEVICE, deviceId, userId)),
     passwordHash: async (userId) => (await store.get(PASSWORD_HASH, userId))?.password_hash,
     changePassword: (userId, hash, keepToken) =>

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { sql, type Store } from '../store/store';
 
 // The device id is kept as a hash, like tokens.
-const digest = (deviceId: string) => createHash('sha256').update(deviceId).digest('hex');
+export const deviceDigest = (deviceId: string) => createHash('sha256').update(deviceId).digest('hex');
 
 export interface KnownDevices {
   /** Whether this device has signed in to this account successfully before. */
@@ -21,8 +21,9 @@ const REMEMBER = sql<[userId: number, hash: string, now: number]>(
 
 export function knownDevices(store: Store): KnownDevices {
   return {
-    isKnown: async (userId, deviceId) => (await store.get(KNOWN, userId, digest(deviceId))) !== undefined,
+    isKnown: async (userId, deviceId) =>
+      (await store.get(KNOWN, userId, deviceDigest(deviceId))) !== undefined,
     remember: async (userId, deviceId, now) =>
-      void (await store.run(REMEMBER, userId, digest(deviceId), now)),
+      void (await store.run(REMEMBER, userId, deviceDigest(deviceId), now)),
   };
 }

@@ -2,6 +2,7 @@
 // as the database's version; a step, once released, is never changed: a new change is a new step.
 import type Database from 'better-sqlite3';
 
+import { ACCOUNT_STATE_SCHEMA } from '../accountSchema';
 import { buildSummary, FIXED_ROWS, SUMMARIES, summaryNamed } from '../summaries';
 import { toUnversionedLayout } from './unversioned';
 
@@ -122,6 +123,16 @@ export const STEPS: readonly Step[] = [
     run: (db) => {
       for (const summary of SUMMARIES) buildSummary(db, summary);
       db.exec(FIXED_ROWS);
+    },
+  },
+  {
+    // The table of mailed passwords held one scrypt hash per person; its pending passwords end here,
+    // while every current password keeps working.
+    version: 4,
+    name: 'sign-in state shared by every instance: mailed passwords, recovery mail, failed sign-ins',
+    run: (db) => {
+      db.exec('DROP TABLE IF EXISTS password_recoveries');
+      db.exec(ACCOUNT_STATE_SCHEMA);
     },
   },
 ];
