@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { isEmail } from '../fields';
 import {
   badInput,
   fieldsOf,
@@ -31,7 +32,6 @@ const FLAGS: readonly (readonly [member: string, column: FlagColumn])[] = [
 const LINKS = ['facebook', 'twitter', 'linkedin'] as const;
 const LINK_LIMIT = 300;
 const LINK = /(http|ftp|https):\/\/[\w-]+(\.[\w-]+)+/;
-export const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
 const PASSWORD_LIMIT = 200;
 const MIN_PASSWORD = 6;
 const RECOVERY_HOURS = 24;
@@ -53,7 +53,7 @@ class AttemptCounter {
 
 function emailField(fields: Fields): string {
   const email = text(fields, 'user_email').trim();
-  if (!EMAIL.test(email) || email.length > 254) throw badInput('Enter a valid e-mail address.');
+  if (!isEmail(email)) throw badInput('Enter a valid e-mail address.');
   return email;
 }
 
