@@ -72,13 +72,13 @@ export async function stage(
   const leftOver = db.prepare('SELECT id FROM import_runs WHERE committed = 0').pluck().all() as number[];
   // A run cut off while staging may have left many rows: they go a slice at a time too.
   const dropSlice = db.prepare(
-    `DELETE FROM import_steps WHERE run_id = ?1
-       AND seq IN (SELECT seq FROM import_steps WHERE run_id = ?1 ORDER BY seq LIMIT 2000)`,
+    `DELETE FROM import_steps WHERE run_id = @run
+       AND seq IN (SELECT seq FROM import_steps WHERE run_id = @run ORDER BY seq LIMIT 2000)`,
   );
   const dropRun = db.prepare('DELETE FROM import_runs WHERE id = ?');
   for (const old of leftOver)
     await inBatches(db, timing, () => {
-      if (dropSlice.run(old).changes > 0) return false;
+      if (dropSlice.run({ run: old }).changes > 0) return false;
       dropRun.run(old);
       return true;
     });
@@ -145,7 +145,7 @@ export async function apply(
   const start = state.get(run) as { total: number; applied: number } | undefined;
   if (!start) return 0;
   progress.start('Writing', start.total);
-  progress.tick(start.applied);
+  if (start.applied > 0) progress.tick(start.applied);
   let written = 0;
   await inBatches(db, timing, (until) => {
     // Read again under the lock: another process may be finishing the same run.
