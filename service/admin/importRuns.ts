@@ -26,11 +26,16 @@ CREATE TABLE IF NOT EXISTS import_steps (
 
 /** How long one transaction of an import may hold the write lock (one change may take longer). */
 export const BATCH_MS = 20;
+
 /**
- * The pause after each batch, for the writers that waited: SQLite's busy handler sleeps 15 ms
- * between its tries once a writer has waited 18 ms, so a pause as long as the batch lets it in.
+ * The pause after a batch that held the lock `heldMs`, long enough for every writer that waited to
+ * get in: SQLite's busy handler tries again after sleeps of 1, 2, 5, 10, 15, 20 and 25 ms, then
+ * of 50 ms from 128 ms of waiting, and of 100 ms from 228 ms.
  */
-const MIN_PAUSE_MS = 20;
+function pauseAfter(heldMs: number): number {
+  if (heldMs < 128) return 25;
+  return heldMs < 228 ? 50 : 100;
+}
 
 export interface Timing {
   /** Milliseconds, for measuring a batch. */
@@ -53,7 +58,7 @@ async function inBatches(db: Db, timing: Timing, work: (until: number) => boolea
     const started = timing.now();
     const done = db.transaction(() => work(started + BATCH_MS)).immediate();
     if (done) return;
-    await timing.pause(Math.max(MIN_PAUSE_MS, timing.now() - started));
+    await timing.pause(pauseAfter(timing.now() - started));
   }
 }
 
