@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
+import { textProblem } from './fields';
+
 /** Members of the reply envelope beside `status_code` and `message`. */
 export type Members = Record<string, unknown>;
 
@@ -63,11 +65,6 @@ export function queryOf(request: FastifyRequest): Fields {
   return query && typeof query === 'object' ? (query as Fields) : {};
 }
 
-// Control characters other than tab, line feed and carriage return (C0, DEL and C1).
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
-// With the u flag a surrogate matches only when it is not half of a pair.
-const LONE_SURROGATE = /\p{Cs}/u;
-
 /**
  * A single text field; a field that is missing, repeated or not text is bad input, and so is one
  * with control characters or half an emoji, which could not be shown or stored as UTF-8.
@@ -76,8 +73,8 @@ export function text(fields: Fields, name: string): string {
   const value = fields[name];
   if (value === undefined) throw badInput(`The field ${name} is missing.`);
   if (typeof value !== 'string') throw badInput(`The field ${name} must be given once, as text.`);
-  if (CONTROL.test(value)) throw badInput(`The field ${name} holds a control character.`);
-  if (LONE_SURROGATE.test(value)) throw badInput(`The field ${name} is not valid text.`);
+  const problem = textProblem(value);
+  if (problem) throw badInput(`The field ${name} ${problem}.`);
   return value;
 }
 

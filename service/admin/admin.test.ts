@@ -18,7 +18,8 @@ import {
   wrap,
   type TestService,
 } from '../test/harness';
-import { runAdmin } from './cli';
+import { runAdmin, type AdminIo } from './cli';
+import { BATCH_MS } from './importRuns';
 
 const ROOT = join(__dirname, '..', '..');
 const SAMPLE = join(ROOT, 'service', 'examples', 'kestrel');
@@ -40,7 +41,12 @@ interface Run {
 }
 
 /** Runs a command line on `dataDir`; file names are read from `here`, as npm passes it on. */
-async function adminIn(here: string | undefined, dataDir: string, argv: string[]): Promise<Run> {
+async function adminIn(
+  here: string | undefined,
+  dataDir: string,
+  argv: string[],
+  more: Partial<AdminIo> = {},
+): Promise<Run> {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runAdmin(argv, {
@@ -54,6 +60,7 @@ async function adminIn(here: string | undefined, dataDir: string, argv: string[]
     out: (line) => out.push(line),
     err: (line) => err.push(line),
     now: () => NOW,
+    ...more,
   });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
@@ -213,6 +220,58 @@ describe('import', () => {
       'org.json:3: the column "firstname" is missing',
     ],
     ['org.json', '{\n  "persons": [\n  }\n', 'org.json:3: '],
+    // What the service refuses, and what would be printed raw to the terminal.
+    [
+      'persons.csv',
+      'email,firstname,lastname\nx@y.example,X\u001b[2J,Y\n',
+      'persons.csv:2: firstname holds a control character',
+    ],
+    [
+      'persons.csv',
+      'email,firstname,lastname\nx@y.example,X,"Y\nZ"\n',
+      'persons.csv:3: lastname holds a control character',
+    ],
+    ['teams.csv', 'name,division\nFr\u009bames,Workshop\n', 'teams.csv:2: name holds a control character'],
+    [
+      'org.json',
+      '{"persons": [{"email": "x@y.example", "firstname": "X\\ud83d", "lastname": "Y"}]}',
+      'org.json:1: firstname is not valid text',
+    ],
+    [
+      'persons.csv',
+      'email,firstname,lastname\nx\u200b@y.example,X,Y\n',
+      'persons.csv:2: "x\\u200b@y.example" is not a valid e-mail address',
+    ],
+    [
+      'persons.csv',
+      'email,firstname,lastname\nx@y\u202eelpmaxe.com,X,Y\n',
+      'persons.csv:2: "x@y\\u202eelpmaxe.com" is not a valid e-mail address',
+    ],
+    [
+      'persons.csv',
+      'email,firstname,lastname\n\u0007x@y.example,X,Y\n',
+      'persons.csv:2: "\\u0007x@y.example" is not a valid e-mail address',
+    ],
+    [
+      'persons.csv',
+      'email,firstname,lastname,firstname\nx@y.example,X,Y,Z\n',
+      'persons.csv:1: the column "firstname" is given twice',
+    ],
+    [
+      'org.json',
+      '{"persons": [\n  {"email": "x@y.example", "firstname": "X", "lastname": "Y", "lastname": "Z"}\n]}',
+      'org.json:2: the column "lastname" is given twice',
+    ],
+    [
+      'org.json',
+      '{\n  "persons": [],\n  "persons": [{"email": "x@y.example", "firstname": "X", "lastname": "Y"}]\n}',
+      'org.json:3: the member "persons" is given twice',
+    ],
+    [
+      'teams.csv',
+      'name,division,colour\u001b]0;owned\u0007\n',
+      'teams.csv:1: unknown column "colour\\u001b]0;owned\\u0007" for teams',
+    ],
   ])('refuses %s holding %j: %s', async (name, text, problem) => {
     const dataDir = await importedSample();
     const before = snapshot(dataDir);
@@ -221,7 +280,41 @@ describe('import', () => {
     const run = await adminIn(dir, dataDir, ['import', name]);
     expect(run.code).toBe(1);
     expect(run.err.split('\n').some((line) => line.startsWith(problem))).toBe(true);
+    expect(run.err.replaceAll('\n', '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
     expect(snapshot(dataDir)).toEqual(before);
+  });
+
+  it('prints stored and new texts escaped in a dry run', async () => {
+    const dataDir = await importedSample();
+    const db = openDatabase(dataDir);
+    db.prepare("UPDATE users SET firstname = 'Ada\u001b[2J' WHERE email = ?").run(ADA);
+    db.close();
+    const dir = scratch();
+    writeFileSync(join(dir, 'persons.csv'), `email,firstname,lastname\n${ADA},Ada,Mo\u202ess\u200d\n`);
+    const run = await adminIn(dir, dataDir, ['import', '--dry-run', 'persons.csv']);
+    expect(run.out.split('\n')[0]).toBe(
+      `~ person ${ADA}: firstname "Ada\\u001b[2J" → "Ada", lastname "Moss" → "Mo\\u202ess\\u200d"`,
+    );
+  });
+
+  it('finds the line of every entry of a large JSON file', async () => {
+    const persons = Array.from({ length: 20_000 }, (_, i) => ({
+      email: i === 19_999 ? 'last@entry' : `p${i}@big.example`,
+      firstname: 'P',
+      lastname: String(i),
+    }));
+    const dir = scratch();
+    // One entry a line, after the opening two.
+    writeFileSync(
+      join(dir, 'big.json'),
+      `{\n"persons": [\n${persons.map((p) => JSON.stringify(p)).join(',\n')}\n]}\n`,
+    );
+    const started = performance.now();
+    const run = await adminIn(dir, scratch(), ['import', '--dry-run', 'big.json']);
+    expect(run.err.split('\n')[0]).toBe('big.json:20002: "last@entry" is not a valid e-mail address');
+    // Not a speed goal but a guard against rescanning the file for each entry, which took a minute
+    // here for what takes a second when each line is found by halving.
+    expect(performance.now() - started).toBeLessThan(15_000);
   });
 
   it('keeps the demo unless told to replace it, and never replaces an imported organisation', async () => {
@@ -239,6 +332,96 @@ describe('import', () => {
     expect((await admin(dataDir, 'import', '--replace-demo', SAMPLE)).code).toBe(1);
     expect(snapshot(dataDir)).toEqual(after);
   });
+});
+
+describe('import while the service writes', () => {
+  /** A clock on which every change fills a batch, and pauses that first run `between`. */
+  const batchOfOne = (between: () => void) => {
+    let clock = 0;
+    return {
+      now: () => (clock += BATCH_MS),
+      pause: async () => {
+        between();
+        await new Promise((resolve) => setImmediate(resolve));
+      },
+    };
+  };
+  /** A progress that stops the run at the `n`th step of `label`, as a kill would. */
+  const cutAt = (label: string, n: number) => {
+    let current = '';
+    let count = 0;
+    return {
+      start: (l: string) => ((current = l), (count = 0)),
+      tick: (steps = 1) => {
+        count += steps;
+        if (current === label && count >= n) throw new Error('cut off');
+      },
+      done: () => {},
+    };
+  };
+  const runTables = (dataDir: string) => {
+    const db = new Database(join(dataDir, 'vobe.sqlite3'));
+    try {
+      return ['import_runs', 'import_steps'].map((t) =>
+        db.prepare(`SELECT count(*) FROM ${t}`).pluck().get(),
+      );
+    } finally {
+      db.close();
+    }
+  };
+
+  it('lets another writer take the lock between its batches, and is whole at the end', async () => {
+    const dataDir = scratch();
+    const expected = snapshot(await importedSample());
+    const other = new Database(join(dataDir, 'vobe.sqlite3'));
+    let writes = 0;
+    try {
+      // No wait at all: the lock must be free whenever the import pauses.
+      other.pragma('busy_timeout = 0');
+      const timing = batchOfOne(() => {
+        other.prepare('BEGIN IMMEDIATE').run();
+        other.prepare('ROLLBACK').run();
+        writes += 1;
+      });
+      expect((await adminIn(undefined, dataDir, ['import', SAMPLE], { timing })).code).toBe(0);
+    } finally {
+      other.close();
+    }
+    // 25 changes staged and written one a transaction.
+    expect(writes).toBeGreaterThanOrEqual(48);
+    expect(snapshot(dataDir)).toEqual(expected);
+    expect(runTables(dataDir)).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['staging', 'Preparing', 1],
+    ['staging', 'Preparing', 12],
+    ['writing', 'Writing', 1],
+    ['writing', 'Writing', 13],
+    ['writing', 'Writing', 25],
+  ])(
+    'cut off while %s (%s step %i), leaves nothing or is finished whole by the next command',
+    async (_, label, n) => {
+      const dataDir = scratch();
+      const expected = snapshot(await importedSample());
+      const empty = snapshot(dataDir);
+      const timing = batchOfOne(() => {});
+      const cut = await adminIn(undefined, dataDir, ['import', SAMPLE], {
+        timing,
+        progress: cutAt(label, n),
+      });
+      expect(cut).toMatchObject({ code: 1, err: 'Failed: cut off' });
+      if (label === 'Preparing') {
+        expect(snapshot(dataDir)).toEqual(empty);
+        expect(await admin(dataDir, 'import', SAMPLE)).toMatchObject({ code: 0, err: '' });
+      } else {
+        const next = await admin(dataDir, 'stats');
+        expect(next.out).toContain(`was cut off after ${n - 1} of 25 changes`);
+      }
+      expect(snapshot(dataDir)).toEqual(expected);
+      expect(runTables(dataDir)).toEqual([0, 0]);
+    },
+  );
 });
 
 describe('accounts', () => {

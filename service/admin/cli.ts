@@ -7,10 +7,11 @@ import { openDatabase, type Db } from '../db';
 import { findPerson, invite, mailFor, messageOf, resetPassword, setActive, uninvited } from './accounts';
 import { backup, readableSize, restore, stats } from './backup';
 import { AdminError } from './errors';
-import { applyPlan, describe, planImport, summarise, type Plan } from './importer';
+import { finishCutOffImports, runImport, type ImportContext } from './importCommand';
+import type { Timing } from './importRuns';
 import { silent, type Progress } from './progress';
-import { readSource } from './source';
-import { HOW_TO_IMPORT, organisationState } from './state';
+import { printable } from './shown';
+import { HOW_TO_IMPORT } from './state';
 
 export interface AdminIo {
   env: Record<string, string | undefined>;
@@ -20,6 +21,8 @@ export interface AdminIo {
   err(line: string): void;
   progress?: Progress;
   now?: () => number;
+  /** The clock and pauses of an import's batches. */
+  timing?: Timing;
 }
 
 interface Context {
@@ -42,102 +45,6 @@ interface Command {
   /** Least and most positional arguments. */
   positionals: [number, number];
   run(ctx: Context, positionals: string[], values: Values): Promise<void> | void;
-}
-
-// Everything an organisation is made of, except its vobes; value types stay (the app needs ten).
-const DEMO_TABLES = [
-  'comments',
-  'likes',
-  'vobe_recipients',
-  'vobes',
-  'value_examples',
-  'sessions',
-  'password_recoveries',
-  'known_devices',
-  'users',
-  'teams',
-  'divisions',
-];
-
-function clearDemo(db: Db): void {
-  const tables = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all());
-  for (const table of DEMO_TABLES) if (tables.has(table)) db.prepare(`DELETE FROM ${table}`).run();
-}
-
-class Refused extends Error {
-  constructor(readonly problems: string[]) {
-    super('refused');
-  }
-}
-
-/** Thrown inside the transaction of a dry run, so that nothing it did stays. */
-class DryRun extends Error {
-  constructor(readonly plan: Plan) {
-    super('dry run');
-  }
-}
-
-/** By file, then line. */
-function byPlace(a: string, b: string): number {
-  const place = (p: string) => /^(.*?):(\d+):/.exec(p);
-  const [pa, pb] = [place(a), place(b)];
-  if (!pa || !pb) return a.localeCompare(b);
-  return pa[1] === pb[1] ? Number(pa[2]) - Number(pb[2]) : pa[1].localeCompare(pb[1]);
-}
-
-function runImport(ctx: Context, paths: string[], values: Values): void {
-  const { out, err } = ctx.io;
-  const source = readSource(paths, ctx.here);
-  const db = ctx.db();
-  const dryRun = values['dry-run'] === true;
-  let plan: Plan;
-  try {
-    plan = db
-      .transaction(() => {
-        const state = organisationState(db);
-        if (values['replace-demo'] === true) {
-          if (state === 'imported')
-            throw new AdminError(
-              'This database holds an imported organisation: --replace-demo deletes only the demo.',
-            );
-          clearDemo(db);
-        } else if (state === 'demo')
-          throw new AdminError(
-            'This database holds the demo organisation. Add --replace-demo to delete it (vobes and all) ' +
-              'and import in its place, or import into a new DATA_DIR.',
-          );
-        const planned = planImport(db, source.rows);
-        const problems = [...source.problems, ...planned.problems];
-        if (problems.length > 0) throw new Refused(problems.sort(byPlace));
-        if (dryRun) throw new DryRun(planned);
-        if (planned.changes.length > 0) {
-          applyPlan(db, planned, ctx.progress);
-          db.prepare('INSERT INTO imports (at, source, summary) VALUES (?, ?, ?)').run(
-            ctx.io.now?.() ?? Date.now(),
-            source.files.join(', '),
-            summarise(planned).join('; '),
-          );
-        }
-        return planned;
-      })
-      .immediate();
-  } catch (error) {
-    if (error instanceof Refused) {
-      for (const problem of error.problems) err(problem);
-      const n = error.problems.length;
-      throw new AdminError(`Import refused: ${n} ${n === 1 ? 'problem' : 'problems'}, nothing was written.`);
-    }
-    if (!(error instanceof DryRun)) throw error;
-    for (const change of error.plan.changes) out(describe(change));
-    for (const line of summarise(error.plan)) out(line);
-    out('Dry run: nothing was written.');
-    return;
-  }
-  for (const line of summarise(plan)) out(line);
-  if (plan.changes.length === 0) out('Nothing to change: the database already holds this.');
-  else out(`Imported ${plan.changes.length} changes from ${source.files.join(', ')}.`);
-  if (plan.changes.some((c) => c.kind === 'persons' && c.id === undefined))
-    out('New persons have no password yet: "npm run admin -- invite --all-new" mails each a first one.');
 }
 
 async function runInvite(ctx: Context, emails: string[], values: Values): Promise<void> {
@@ -167,6 +74,18 @@ async function runInvite(ctx: Context, emails: string[], values: Values): Promis
     throw new AdminError(`${failed} could not be invited; run the command again once mail works.`);
 }
 
+function importContext(ctx: Context): ImportContext {
+  return {
+    db: ctx.db,
+    here: ctx.here,
+    progress: ctx.progress,
+    timing: ctx.io.timing,
+    now: () => ctx.io.now?.() ?? Date.now(),
+    out: ctx.io.out,
+    err: ctx.io.err,
+  };
+}
+
 const COMMANDS: Record<string, Command> = {
   import: {
     args: '<file or folder>...',
@@ -184,7 +103,11 @@ const COMMANDS: Record<string, Command> = {
       'replace-demo': { type: 'boolean' },
     },
     positionals: [1, Infinity],
-    run: runImport,
+    run: (ctx, paths, values) =>
+      runImport(importContext(ctx), paths, {
+        dryRun: values['dry-run'] === true,
+        replaceDemo: values['replace-demo'] === true,
+      }),
   },
   invite: {
     args: '<email>... | --all-new',
@@ -318,7 +241,14 @@ function commandHelp(name: string, command: Command): string {
 }
 
 /** Runs one command line; answers the exit code. Problems are printed, never thrown. */
-export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
+export async function runAdmin(argv: string[], given: AdminIo): Promise<number> {
+  // Names and addresses come from files and the database: nothing printed may steer the terminal.
+  const safe = (line: string) => line.split('\n').map(printable).join('\n');
+  const io: AdminIo = {
+    ...given,
+    out: (line) => given.out(safe(line)),
+    err: (line) => given.err(safe(line)),
+  };
   const [name, ...rest] = argv;
   if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
     const topic = name === 'help' ? rest[0] : undefined;
@@ -359,6 +289,8 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
       progress: io.progress ?? silent,
       db: () => (db ??= openDatabase(config.dataDir)),
     };
+    // Restore replaces the database: what it held, cut off or not, goes with it.
+    if (name !== 'restore') await finishCutOffImports(importContext(ctx));
     await command.run(ctx, parsed.positionals, parsed.values);
     return 0;
   } catch (error) {

@@ -1,10 +1,11 @@
 // Checks an organisation's rows against each other and the database, works out what would change,
 // and writes it in one transaction: all of it, or nothing when any row has a problem.
 import type { Db } from '../db';
+import { isEmail, textProblem } from '../fields';
+import { length } from '../http';
 import { fullName } from '../names';
-import { EMAIL } from '../routes/account';
 import { VALUE_TYPES } from '../seed/data';
-import type { Progress } from './progress';
+import { escaped, quote } from './shown';
 import { KINDS, type Kind, type Row, type Rows } from './source';
 
 type Record_ = Record<string, string>;
@@ -35,6 +36,9 @@ export interface Plan {
 const COLOR = /^#[0-9a-f]{6}$/i;
 const DEFAULT_DIVISION_COLOR = '#607D8B';
 const VALUE_COUNT = 10;
+/** Texts of more than one line; every other field is one line (names, titles, addresses). */
+const MULTILINE = new Set(['description']);
+/** In characters, as the service counts them. */
 const LIMITS: Record<string, number> = {
   email: 254,
   firstname: 100,
@@ -107,9 +111,13 @@ const SINGULAR: Record<Kind, string> = {
   values: 'value',
 };
 
-/** Problems and changes for one organisation's rows; reads the database, writes nothing. */
-export function planImport(db: Db, rows: Rows): Plan {
+/**
+ * Problems and changes for one organisation's rows; reads the database, writes nothing. Replacing,
+ * it plans as if the stored divisions, teams and persons were gone (values stay).
+ */
+export function planImport(db: Db, rows: Rows, { replacing = false } = {}): Plan {
   const stored = load(db);
+  if (replacing) for (const kind of ['divisions', 'teams', 'persons'] as const) stored[kind].rows.clear();
   const problems: string[] = [];
   const changes: Change[] = [];
   const unchanged = { divisions: 0, teams: 0, persons: 0, values: 0 };
@@ -133,8 +141,11 @@ export function planImport(db: Db, rows: Rows): Plan {
     for (const row of rows[kind] ?? []) {
       let good = true;
       for (const [column, value] of Object.entries(row.fields)) {
+        if (value === undefined) continue;
+        const problem = textProblem(value, { oneLine: !MULTILINE.has(column) });
+        if (problem) good = check(row, false, `${column} ${problem}`) && good;
         const max = LIMITS[column];
-        if (max !== undefined && value !== undefined && value.length > max)
+        if (max !== undefined && length(value) > max)
           good = check(row, false, `${column} is longer than ${max} characters`) && good;
       }
       // "07" and "7" are the same value.
@@ -142,7 +153,7 @@ export function planImport(db: Db, rows: Rows): Plan {
         row.fields.number = String(Number(row.fields.number));
       const key = text(row, KEY_COLUMN[kind]);
       if (kind === 'persons') {
-        good = check(row, EMAIL.test(key), `"${key}" is not a valid e-mail address`) && good;
+        good = check(row, isEmail(key), `${quote(key)} is not a valid e-mail address`) && good;
         for (const column of ['firstname', 'lastname'])
           good = check(row, text(row, column) !== '', `${column} is empty`) && good;
       } else if (kind === 'values') {
@@ -156,11 +167,11 @@ export function planImport(db: Db, rows: Rows): Plan {
       }
       const color = row.fields.color;
       if (color !== undefined && (color !== '' || kind === 'values'))
-        good = check(row, COLOR.test(color), `color "${color}" is not like #1A2B3C`) && good;
+        good = check(row, COLOR.test(color), `color ${quote(color)} is not like #1A2B3C`) && good;
       if (key !== '') {
         const first = seen[kind].get(keyOf(kind, key));
         if (first) {
-          problems.push(`${row.where}: ${SINGULAR[kind]} "${key}" is also at ${first.where}`);
+          problems.push(`${row.where}: ${SINGULAR[kind]} ${quote(key)} is also at ${first.where}`);
           good = false;
         } else seen[kind].set(keyOf(kind, key), row);
       }
@@ -175,25 +186,29 @@ export function planImport(db: Db, rows: Rows): Plan {
   for (const [name, row] of seen.teams) teamDivision.set(name, text(row, 'division'));
   const suggest = (names: Iterable<string>, wanted: string) => {
     const near = [...names].find((n) => n.toLowerCase() === wanted.toLowerCase());
-    return near ? ` (did you mean "${near}"?)` : '';
+    return near ? ` (did you mean ${quote(near)}?)` : '';
   };
   valid.teams = valid.teams.filter((row) => {
     const division = text(row, 'division');
     return check(
       row,
       divisionNames.has(division),
-      `unknown division "${division}"${suggest(divisionNames, division)}`,
+      `unknown division ${quote(division)}${suggest(divisionNames, division)}`,
     );
   });
   valid.persons = valid.persons.filter((row) => {
     const team = text(row, 'team');
     const division = text(row, 'division');
     if (team !== '' && !teamDivision.has(team))
-      return check(row, false, `unknown team "${team}"${suggest(teamDivision.keys(), team)}`);
+      return check(row, false, `unknown team ${quote(team)}${suggest(teamDivision.keys(), team)}`);
     if (division === '') return true;
-    if (team === '') return check(row, false, `division "${division}" is given without a team`);
-    const actual = teamDivision.get(team);
-    return check(row, actual === division, `team "${team}" is in division "${actual}", not "${division}"`);
+    if (team === '') return check(row, false, `division ${quote(division)} is given without a team`);
+    const actual = teamDivision.get(team) ?? '';
+    return check(
+      row,
+      actual === division,
+      `team ${quote(team)} is in division ${quote(actual)}, not ${quote(division)}`,
+    );
   });
 
   // Second pass: what each row changes.
@@ -244,8 +259,14 @@ export function planImport(db: Db, rows: Rows): Plan {
   return { problems, changes, unchanged };
 }
 
-/** Writes a plan without problems; the caller holds the transaction. */
-export function applyPlan(db: Db, plan: Plan, progress: Progress): void {
+/** The change to one row, as it is staged and written. */
+export type Write = Pick<Change, 'kind' | 'id' | 'record'>;
+
+/**
+ * Writes one change of a plan without problems; the caller holds the transaction, and writes
+ * divisions before the teams in them, teams before their members.
+ */
+export function writerOf(db: Db): (change: Write) => void {
   const statement = (sql: string) => {
     const prepared = db.prepare(sql);
     return (...params: unknown[]) => prepared.run(...params);
@@ -300,17 +321,15 @@ export function applyPlan(db: Db, plan: Plan, progress: Progress): void {
       update: (id, r) => updateValue(r.title, r.description, r.color, id),
     },
   };
-  progress.start('Writing', plan.changes.length);
-  // Divisions before the teams in them, teams before their members.
-  for (const kind of KINDS) {
-    for (const change of plan.changes) {
-      if (change.kind !== kind) continue;
-      if (change.id === undefined) write[kind].add(change.record);
-      else write[kind].update(change.id, change.record);
-      progress.tick();
-    }
-  }
-  progress.done();
+  return ({ kind, id, record }) => {
+    if (id === undefined) write[kind].add(record);
+    else write[kind].update(id, record);
+  };
+}
+
+/** The plan's changes in the order they are written. */
+export function inWritingOrder(plan: Plan): Change[] {
+  return KINDS.flatMap((kind) => plan.changes.filter((change) => change.kind === kind));
 }
 
 /** "3 to add, 1 to change, 12 unchanged" per kind. */
@@ -322,11 +341,9 @@ export function summarise(plan: Plan): string[] {
   });
 }
 
-const quoted = (value: string) => JSON.stringify(value);
-
 /** One line per change: "+ person ann@example.com" or "~ team Red: color "#111111" → "#222222"". */
 export function describe(change: Change): string {
-  const what = `${SINGULAR[change.kind]} ${change.key}`;
+  const what = `${SINGULAR[change.kind]} ${escaped(change.key)}`;
   if (change.id === undefined) return `+ ${what}`;
-  return `~ ${what}: ${change.fields.map((f) => `${f.column} ${quoted(f.from)} → ${quoted(f.to)}`).join(', ')}`;
+  return `~ ${what}: ${change.fields.map((f) => `${f.column} ${quote(f.from)} → ${quote(f.to)}`).join(', ')}`;
 }

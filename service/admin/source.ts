@@ -4,7 +4,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 
 import { CsvError, parse as parseCsv } from 'csv-parse/sync';
-import { getNodeValue, parseTree, printParseErrorCode, type Node, type ParseError } from 'jsonc-parser';
+import { parseTree, printParseErrorCode, type Node, type ParseError } from 'jsonc-parser';
+
+import { quote } from './shown';
 
 export const KINDS = ['divisions', 'teams', 'persons', 'values'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -43,12 +45,16 @@ function kindOfCsv(file: string): Kind | null {
   return match ? (match[2].toLowerCase() as Kind) : null;
 }
 
-/** Columns named in a header or a JSON entry: unknown and missing ones are problems. */
+/** Columns named in a header or a JSON entry: unknown, repeated and missing ones are problems. */
 function checkColumns(kind: Kind, names: string[], where: string, problems: string[]): void {
   const { names: known, required } = COLUMNS[kind];
-  for (const name of names)
+  const seen = new Set<string>();
+  for (const name of names) {
     if (!known.includes(name))
-      problems.push(`${where}: unknown column "${name}" for ${kind} (known: ${known.join(', ')})`);
+      problems.push(`${where}: unknown column ${quote(name)} for ${kind} (known: ${known.join(', ')})`);
+    else if (seen.has(name)) problems.push(`${where}: the column "${name}" is given twice`);
+    seen.add(name);
+  }
   for (const name of known.slice(0, required))
     if (!names.includes(name)) problems.push(`${where}: the column "${name}" is missing`);
 }
@@ -87,19 +93,37 @@ function readCsv(file: string, label: string, kind: Kind, source: Source): void 
   }
 }
 
-function lineAt(text: string, offset: number): number {
-  let line = 1;
-  for (let i = 0; i < offset; i++) if (text.charCodeAt(i) === 10) line++;
-  return line;
+/** Finds the line of an offset in `text` by halving a list of where each line starts. */
+export function lineFinder(text: string): (offset: number) => number {
+  const starts = [0];
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) starts.push(at + 1);
+  return (offset) => {
+    let [low, high] = [0, starts.length - 1];
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle] <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return low + 1;
+  };
+}
+
+/** The members of a JSON object as [key, value node, key node]. */
+function membersOf(object: Node): [string, Node | undefined, Node][] {
+  return (object.children ?? []).flatMap((property) => {
+    const [keyNode, value] = property.children ?? [];
+    return keyNode ? [[String(keyNode.value), value, keyNode] as [string, Node | undefined, Node]] : [];
+  });
 }
 
 function readJson(file: string, label: string, source: Source): void {
   const text = readFileSync(file, 'utf8');
+  const lineAt = lineFinder(text);
   const errors: ParseError[] = [];
   const root = parseTree(text, errors, { disallowComments: true, allowTrailingComma: false });
   if (errors.length > 0 || !root) {
     for (const e of errors)
-      source.problems.push(`${label}:${lineAt(text, e.offset)}: ${printParseErrorCode(e.error)}`);
+      source.problems.push(`${label}:${lineAt(e.offset)}: ${printParseErrorCode(e.error)}`);
     if (!root) source.problems.push(`${label}:1: the file holds no JSON`);
     return;
   }
@@ -107,17 +131,21 @@ function readJson(file: string, label: string, source: Source): void {
     source.problems.push(`${label}:1: expected an object with ${KINDS.join(', ')}`);
     return;
   }
-  for (const property of root.children ?? []) {
-    const [keyNode, list] = property.children ?? [];
-    const key = String(keyNode?.value);
-    const where = (node: Node) => `${label}:${lineAt(text, node.offset)}`;
+  const where = (node: Node) => `${label}:${lineAt(node.offset)}`;
+  const kindsSeen = new Set<string>();
+  for (const [key, list, keyNode] of membersOf(root)) {
     if (!(KINDS as readonly string[]).includes(key)) {
-      source.problems.push(`${where(property)}: unknown member "${key}" (known: ${KINDS.join(', ')})`);
+      source.problems.push(`${where(keyNode)}: unknown member ${quote(key)} (known: ${KINDS.join(', ')})`);
       continue;
     }
     const kind = key as Kind;
+    if (kindsSeen.has(kind)) {
+      source.problems.push(`${where(keyNode)}: the member "${kind}" is given twice`);
+      continue;
+    }
+    kindsSeen.add(kind);
     if (!list || list.type !== 'array') {
-      source.problems.push(`${where(property)}: ${kind} must be a list`);
+      source.problems.push(`${where(keyNode)}: ${kind} must be a list`);
       continue;
     }
     const rows = (source.rows[kind] ??= []);
@@ -126,14 +154,19 @@ function readJson(file: string, label: string, source: Source): void {
         source.problems.push(`${where(entry)}: each of the ${kind} must be an object`);
         continue;
       }
-      const value = getNodeValue(entry) as Record<string, unknown>;
-      checkColumns(kind, Object.keys(value), where(entry), source.problems);
+      const members = membersOf(entry);
+      checkColumns(
+        kind,
+        members.map(([name]) => name),
+        where(entry),
+        source.problems,
+      );
       const fields: Record<string, string> = {};
-      for (const [name, v] of Object.entries(value)) {
-        if (typeof v === 'string') fields[name] = v.trim();
-        else if (typeof v === 'number' && Number.isFinite(v)) fields[name] = String(v);
-        else if (v === null) fields[name] = '';
-        else source.problems.push(`${where(entry)}: "${name}" must be text`);
+      for (const [name, v] of members) {
+        if (v?.type === 'string') fields[name] = String(v.value).trim();
+        else if (v?.type === 'number' && Number.isFinite(v.value)) fields[name] = String(v.value);
+        else if (v?.type === 'null') fields[name] = '';
+        else source.problems.push(`${where(entry)}: ${quote(name)} must be text`);
       }
       rows.push({ where: where(entry), fields });
     }

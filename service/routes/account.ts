@@ -5,9 +5,6 @@ import { badInput, fieldsOf, length, ok, queryOf, requireField, text } from '../
 import { accountQueries, type FlagColumn } from '../queries/account';
 import { registerSignInRoutes } from './signIn';
 
-// The one rule for an e-mail address, which the administrator's import applies too.
-export { EMAIL } from './signIn';
-
 // In the order of FLAG_COLUMNS, which setFlags follows.
 const FLAGS: readonly (readonly [member: string, column: FlagColumn])[] = [
   ['push_notification_on_vobe_post', 'push_on_vobe_post'],

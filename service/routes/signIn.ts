@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { isEmail } from '../fields';
 import { badInput, fieldsOf, forbidden, ok, optionalText, requireField, text, type Fields } from '../http';
 import {
   checkSignIn,
@@ -18,7 +19,6 @@ import { sessionQueries } from '../queries/sessions';
 import { signInFailures, type FailureKind } from '../queries/signInFailures';
 import { hashAdmission, signInHold, sleeper } from '../signInLimits';
 
-export const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
 const PASSWORD_LIMIT = 200;
 const MIN_PASSWORD = 6;
 const RECOVERY_HOURS = 24;
@@ -26,7 +26,7 @@ const HOUR_MS = 3_600_000;
 
 function emailField(fields: Fields): string {
   const email = text(fields, 'user_email').trim();
-  if (!EMAIL.test(email) || email.length > 254) throw badInput('Enter a valid e-mail address.');
+  if (!isEmail(email)) throw badInput('Enter a valid e-mail address.');
   return email;
 }
 

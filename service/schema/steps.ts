@@ -34,6 +34,23 @@ export const buildAgain =
     for (const name of names) buildSummary(db, summaryNamed(name));
   };
 
+/** The administrator's imports, staged where the service never reads. */
+const IMPORT_RUNS = `
+CREATE TABLE IF NOT EXISTS import_runs (
+  id INTEGER PRIMARY KEY,
+  committed INTEGER NOT NULL DEFAULT 0,
+  total INTEGER NOT NULL,
+  applied INTEGER NOT NULL DEFAULT 0,
+  source TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS import_steps (
+  run_id INTEGER NOT NULL,
+  seq INTEGER NOT NULL,
+  change TEXT NOT NULL,
+  PRIMARY KEY (run_id, seq)
+) WITHOUT ROWID;
+`;
+
 export const STEPS: readonly Step[] = [
   { version: 1, name: 'the layout before versions', run: toUnversionedLayout },
   {
@@ -134,6 +151,11 @@ export const STEPS: readonly Step[] = [
       db.exec('DROP TABLE IF EXISTS password_recoveries');
       db.exec(ACCOUNT_STATE_SCHEMA);
     },
+  },
+  {
+    version: 5,
+    name: "the administrator's imports staged in tables of their own, written in short transactions",
+    run: (db) => db.exec(IMPORT_RUNS),
   },
 ];
 
