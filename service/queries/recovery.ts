@@ -29,9 +29,11 @@ export interface RecoveryQueries {
 }
 
 const FORGET_MAILS = sql<[before: number]>('DELETE FROM recovery_mails WHERE mailed_at <= ?');
-const CLAIM_MAIL = sql<[email: string, now: number]>(
-  'INSERT INTO recovery_mails (email, mailed_at) VALUES (?, ?) ON CONFLICT (email) DO NOTHING',
-);
+const CLAIM_MAIL = sql<[email: string, now: number]>({
+  sqlite: 'INSERT INTO recovery_mails (email, mailed_at) VALUES (?, ?) ON CONFLICT (email) DO NOTHING',
+  postgres:
+    'INSERT INTO recovery_mails (email, mailed_at) VALUES (?, ?) ON CONFLICT (ascii_lower(email)) DO NOTHING',
+});
 const RELEASE_MAIL = sql<[email: string, at: number]>({
   sqlite: 'DELETE FROM recovery_mails WHERE email = ? AND mailed_at = ?',
   postgres: 'DELETE FROM recovery_mails WHERE ascii_lower(email) = ascii_lower(?) AND mailed_at = ?',
