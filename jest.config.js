@@ -40,6 +40,9 @@ module.exports = {
       ...service,
       displayName: 'service',
       testPathIgnorePatterns: ['/node_modules/', '\\.long\\.test\\.ts$'],
+      // The suites that run on both backends get a PostgreSQL cluster of the run's own.
+      globalSetup: '<rootDir>/service/test/globalPostgres.ts',
+      globalTeardown: '<rootDir>/service/test/globalPostgresTeardown.ts',
     },
     // Crash rounds, many clients at once and the large database: `npm run test:long`.
     ...(process.env.VOBE_LONG

@@ -181,10 +181,10 @@ describe('sessions and identity', () => {
     ],
     ['the links', 'user/editlinks?', { user_id: '3', facebook: '', twitter: '', linkedin: '' }],
   ])('refuses %s in another user’s name with HTTP 403, writing nothing', async (_, path, fields) => {
-    const before = [svc.count('likes'), svc.count('vobes')];
+    const before = [await svc.count('likes'), await svc.count('vobes')];
     const reply = await svc.post(`/api/${path}`, fields, svc.token);
     expect([reply.http, reply.body.response.status_code]).toEqual([403, 403]);
-    expect([svc.count('likes'), svc.count('vobes')]).toEqual(before);
+    expect([await svc.count('likes'), await svc.count('vobes')]).toEqual(before);
   });
 
   it('signs out the carried session only; its token then answers 401', async () => {
@@ -379,7 +379,7 @@ describe('password recovery keeps the account usable', () => {
     const reply = await svc.post('/api/user/forgotpassword?', { user_email: bob.email });
     expect(reply.body.response.status_code).toBe(200);
     await svc.mailer.idle();
-    expect(svc.count('password_recoveries')).toBe(0);
+    expect(await svc.count('password_recoveries')).toBe(0);
     expect((await signIn(PASSWORD)).http).toBe(200);
     // Nothing went out, so the next request may mail at once.
     rmSync(outbox());

@@ -8,7 +8,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { configFromEnv } from './config';
 import { sessionQueries } from './queries/sessions';
-import { buildServer } from './server';
+import { buildServer, sqliteOf } from './server';
 import { sqliteStore } from './store/sqlite';
 import { tempDir } from './test/harness';
 import { generateData } from './tools/generateData';
@@ -20,7 +20,7 @@ const DAY_MS = 86_400_000;
 jest.setTimeout(180_000);
 
 type App = Awaited<ReturnType<typeof buildServer>>['app'];
-type Db = Awaited<ReturnType<typeof buildServer>>['db'];
+type Db = ReturnType<typeof sqliteOf>;
 
 const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -38,7 +38,7 @@ describe(`blocking on ${VOBES} vobes`, () => {
   let port: number;
   beforeAll(async () => {
     if (dataDir !== given) await generateData(dataDir, VOBES, Date.now());
-    ({ app, db } = await buildServer({
+    const built = await buildServer({
       ...configFromEnv({ DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'no-web'), LOG_LEVEL: 'silent' }),
       seedDemo: false,
       rateLimit: {
@@ -49,7 +49,9 @@ describe(`blocking on ${VOBES} vobes`, () => {
         // All sixty logins of the flood hash, rather than most of them being turned away.
         hashing: { perAccount: 1e9, perClient: 1e9, total: 1e9 },
       },
-    }));
+    });
+    ({ app } = built);
+    db = sqliteOf(built);
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as { port: number }).port;
   });

@@ -66,7 +66,7 @@ describe(`${USERS} users at once`, () => {
   });
 
   it('keeps every comment posted at once', async () => {
-    const before = svc.count('comments');
+    const before = await svc.count('comments');
     const replies = await Promise.all(
       tokens.flatMap((token, i) =>
         [1, 2].map((n) =>
@@ -80,7 +80,7 @@ describe(`${USERS} users at once`, () => {
     );
     const ids = replies.map((r) => r.response.data.comment_id);
     expect(new Set(ids).size).toBe(2 * USERS);
-    expect(svc.count('comments')).toBe(before + 2 * USERS);
+    expect(await svc.count('comments')).toBe(before + 2 * USERS);
     const texts = svc.db
       .prepare("SELECT text FROM comments WHERE vobe_id = 2 AND text LIKE 'c%-%'")
       .pluck()

@@ -61,7 +61,13 @@ export const DEFAULT_CONNECTIONS: ConnectionSettings = {
 export interface ServiceConfig {
   host: string;
   port: number;
+  /** The folder of the SQLite database, the outbox and backups. */
   dataDir: string;
+  /**
+   * A PostgreSQL address (postgres://user:password@host:port/database): the service keeps its data
+   * there instead of in SQLite, and any number of instances may share it. Never printed whole.
+   */
+  databaseUrl?: string;
   /** Origin that picture addresses in replies are built from, without a trailing slash. */
   publicOrigin: string;
   /** The exported web app served at "/". */
@@ -139,6 +145,14 @@ function trustProxyFrom(value: string | undefined): string[] {
     .map(proxyEntry);
 }
 
+function databaseUrlFrom(value: string | undefined): string | undefined {
+  const url = value?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url))
+    throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://...), or unset for SQLite');
+  return url;
+}
+
 function timeZoneFrom(value: string | undefined): string {
   const zone = value?.trim() || Intl.DateTimeFormat().resolvedOptions().timeZone;
   try {
@@ -156,6 +170,7 @@ export function configFromEnv(env: Env = process.env, cwd: string = process.cwd(
     host: env.HOST || '127.0.0.1',
     port,
     dataDir: resolve(cwd, env.DATA_DIR || 'data'),
+    databaseUrl: databaseUrlFrom(env.DATABASE_URL),
     publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${port}`).replace(/\/+$/, ''),
     webDir: resolve(cwd, env.WEB_DIR || 'dist'),
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '')

@@ -1,5 +1,5 @@
 // Every endpoint of the catalogue: the fields the client sends in, the members it reads out.
-import { useSignedInService, type Fields } from './test/harness';
+import { BACKENDS, useSignedInService, type Fields } from './test/harness';
 
 type Kind = 's' | 'n' | 'a' | 'o';
 const PICTURE_KEY = /(^|_)image$|^receive_by$/;
@@ -318,8 +318,8 @@ const CONTRACT: [string, 'GET' | 'POST', Fields | null, string[]][] = [
   ['user/logout', 'POST', {}, ['message:s']],
 ];
 
-describe('the endpoint catalogue', () => {
-  const svc = useSignedInService('amy');
+describe.each(BACKENDS)('the endpoint catalogue on %s', (backend) => {
+  const svc = useSignedInService('amy', { backend });
 
   it('has one row per endpoint', () => {
     expect(new Set(CONTRACT.map(([path]) => path.split('?')[0])).size).toBe(32);
@@ -348,4 +348,22 @@ describe('the endpoint catalogue', () => {
       }
     },
   );
+});
+
+// The same requests in the same order to a service on each backend: every reply is the same text,
+// but for the session token each sign-in makes afresh.
+(BACKENDS.includes('postgres') ? describe : describe.skip)('PostgreSQL beside SQLite', () => {
+  const lite = useSignedInService('amy');
+  const postgres = useSignedInService('amy', { backend: 'postgres' });
+  const ask = async (svc: typeof lite, path: string, method: string, fields: Fields | null) => {
+    const reply =
+      method === 'GET'
+        ? await svc.get(`/api/${path}`, svc.token)
+        : await svc.post(`/api/${path}`, fields ?? {}, svc.token);
+    return JSON.stringify(reply).replace(/"token":"[^"]+"/, '"token":"…"');
+  };
+
+  it.each(CONTRACT)('%s (%s) answers to the byte as on SQLite', async (path, method, fields) => {
+    expect(await ask(postgres, path, method, fields)).toBe(await ask(lite, path, method, fields));
+  });
 });

@@ -41,9 +41,9 @@ describe('kill -9 under load', () => {
   let port: number;
   beforeAll(async () => {
     dataDir = tempDir();
-    const { app, context, db } = await buildServer(testConfig(dataDir));
+    const { app, context } = await buildServer(testConfig(dataDir));
     const hashes = await Promise.all(FIXTURE.persons.map(() => hashPassword(PASSWORD, TEST_HASH_COST)));
-    const ids = insertOrganisation(db, FIXTURE, hashes);
+    const ids = await insertOrganisation(context.store, FIXTURE, hashes);
     // The session lasts past the real clock of the child, which does not pin "now".
     tokens = await Promise.all(
       [...ids.persons.values()].map(async (id) => ({

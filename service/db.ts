@@ -73,7 +73,3 @@ export function preparedTexts(db: Db): string[] {
 export function isKept(db: Db, statement: Statement): boolean {
   return statements.get(db)?.get(statement.source) === statement;
 }
-
-export function isEmpty(db: Db): boolean {
-  return db.cached<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n === 0;
-}

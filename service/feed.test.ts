@@ -78,7 +78,7 @@ describe('feed', () => {
   it('pages by ten, newest first, with an empty page 200 past the end', async () => {
     for (let i = 0; i < 12; i++)
       expect((await send({ vobe_comments: `Vobe ${i}` })).body.response.status_code).toBe(200);
-    const total = svc.count('vobes');
+    const total = await svc.count('vobes');
     const [one, two, three] = [await feed(1), await feed(2), await feed(3)];
     expect(ids(one.data)).toHaveLength(10);
     expect(ids(two.data)).toHaveLength(total - 10);
@@ -112,7 +112,7 @@ describe('a leaver', () => {
   });
 
   it('receives no new vobe, alone or beside others, and nothing is stored', async () => {
-    const vobes = svc.count('vobes');
+    const vobes = await svc.count('vobes');
     for (const to of [[svc.uid('bob')], [svc.uid('cat'), svc.uid('bob')]]) {
       const reply = await svc.post(
         '/api/vobe/postvobe?',
@@ -128,7 +128,7 @@ describe('a leaver', () => {
       );
       expect(reply.body.response).toEqual({ status_code: 400, message: expect.stringMatching(/left/) });
     }
-    expect(svc.count('vobes')).toBe(vobes);
+    expect(await svc.count('vobes')).toBe(vobes);
   });
 
   it('is no longer listed or counted among the team’s members', async () => {
@@ -218,10 +218,10 @@ describe('comments', () => {
     ['cat, its author', 'cat', '1', 200],
     ['amy, the poster of the vobe', 'amy', '2', 200],
   ])('deleting a comment as %s answers %s', async (_, key, comment, status) => {
-    const before = svc.count('comments');
+    const before = await svc.count('comments');
     const reply = await remove(key, comment, '1');
     expect([reply.http, reply.body.response.status_code]).toEqual([200, status]);
-    expect(svc.count('comments')).toBe(status === 200 ? before - 1 : before);
+    expect(await svc.count('comments')).toBe(status === 200 ? before - 1 : before);
   });
 });
 
@@ -361,17 +361,17 @@ describe('bad input', () => {
     ],
     ['a login without a password', 'user/login', { user_email: 'amy@fixture.example.com', deviceid: 'd' }],
   ])('%s answers status 400 with a message and writes nothing', async (_, path, fields) => {
-    const snapshot = () =>
+    const snapshot = async () =>
       JSON.stringify([
-        ...['vobes', 'vobe_recipients', 'likes', 'comments'].map((t) => svc.count(t)),
+        ...(await Promise.all(['vobes', 'vobe_recipients', 'likes', 'comments'].map((t) => svc.count(t)))),
         svc.db.prepare('SELECT facebook, twitter, linkedin, push_on_vobe_post FROM users').all(),
       ]);
-    const before = snapshot();
+    const before = await snapshot();
     const defined = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
     const reply = await svc.post(`/api/${path}`, defined, svc.token);
     expect(reply.http).toBe(200);
     expect(reply.body.response).toEqual({ status_code: 400, message: expect.stringMatching(/\w/) });
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('answers a repeated field with status 400', async () => {

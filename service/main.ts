@@ -5,11 +5,11 @@ import { buildServer } from './server';
 
 async function main(): Promise<void> {
   const config = configFromEnv();
-  const { app, db } = await buildServer(config);
+  const { app, context } = await buildServer(config);
   await app.listen({ host: config.host, port: config.port });
   // The public origin is the address to open: the exported web app calls the service there.
   const running = `Vobe is running at ${config.publicOrigin} (listening on ${config.host}:${config.port}).`;
-  const state = organisationState(db);
+  const state = await organisationState(context.store);
   console.log(
     state === 'demo'
       ? `${running} Demo sign-ins: ${DEMO_SIGN_INS.join(', ')} with the password "${config.demoPassword}".`

@@ -59,7 +59,12 @@ const FEED_WALK = /^SCAN (\w+) USING COVERING INDEX vobes_created$/;
  * Plan lines that walk a growing table or one of its indexes from end to end (a search of an index
  * range is fine), or, for pages in feed order, sort rows.
  */
+// An INSERT of plain values reads nothing: its plan lists the scans of child tables that SQLite
+// runs for a new parent row only while deferred key violations are outstanding, which never are here.
+const PLAIN_INSERT = /^\s*INSERT INTO \w+ \([^)]*\) VALUES \([?, ]*\)( RETURNING id)?\s*$/;
+
 function faults(db: Db, sql: string, sorts: boolean): string[] {
+  if (PLAIN_INSERT.test(sql)) return [];
   const tables = tablesOf(sql);
   return planOf(db, sql).filter((line) => {
     const scan = /^SCAN (\w+)/.exec(line);
@@ -185,8 +190,8 @@ describe('query plans on a few thousand vobes', () => {
     const built = await buildServer(config);
     const org = largeOrganisation(3000, NOW);
     const hash = await hashPassword('fixture-pass', TEST_HASH_COST);
-    const ids = insertOrganisation(
-      built.db,
+    const ids = await insertOrganisation(
+      built.context.store,
       org,
       org.persons.map(() => hash),
     );

@@ -145,7 +145,8 @@ export function fieldsToHand(fields: Fields, reads: readonly string[]): Fields {
 /** The read-only routes, on worker threads when the configuration asks for them. */
 export function registerReads(api: FastifyInstance, context: Context): void {
   const { readThreads, now, ...settings } = context.config;
-  if (readThreads <= 0) {
+  // PostgreSQL answers on connections of its own: its calls never hold the main thread.
+  if (readThreads <= 0 || context.store.backend !== 'sqlite') {
     registerReadOnlyRoutes(api, context);
     return;
   }

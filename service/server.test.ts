@@ -40,7 +40,7 @@ describe('persistence', () => {
       like_status: '1',
     });
     // A database with data is not seeded again.
-    expect(again.count('users')).toBe(4);
+    expect(await again.count('users')).toBe(4);
     await again.close();
     rmSync(first.dataDir, { recursive: true, force: true });
   });
@@ -63,9 +63,11 @@ describe('the demo organisation', () => {
     expect(demoOrganisation(NOW)).toEqual(demoOrganisation(NOW));
   });
 
-  it('has the promised size, spread over the last 120 days to persons and teams', () => {
+  it('has the promised size, spread over the last 120 days to persons and teams', async () => {
     const db = svc.db;
-    expect(['divisions', 'teams', 'users', 'value_types'].map((t) => svc.count(t))).toEqual([3, 4, 16, 10]);
+    expect(
+      await Promise.all(['divisions', 'teams', 'users', 'value_types'].map((t) => svc.count(t))),
+    ).toEqual([3, 4, 16, 10]);
     const span = db
       .prepare('SELECT COUNT(*) AS n, MIN(created_at) AS first, MAX(created_at) AS last FROM vobes')
       .get() as {
@@ -81,7 +83,7 @@ describe('the demo organisation', () => {
     expect(count('SELECT COUNT(*) AS n FROM vobes WHERE created_at > ?', NOW - 7 * DAY_MS)).toBeGreaterThan(
       3,
     );
-    expect(Math.min(svc.count('likes'), svc.count('comments'))).toBeGreaterThan(20);
+    expect(Math.min(await svc.count('likes'), await svc.count('comments'))).toBeGreaterThan(20);
   });
 
   it('uses the client’s value titles and ships every picture it names', () => {
@@ -123,14 +125,14 @@ describe('HTTP edges', () => {
 
   it('refuses a body over 64 KiB with 413 and writes nothing', async () => {
     const token = await svc.login('amy');
-    const before = svc.count('comments');
+    const before = await svc.count('comments');
     const reply = await svc.post(
       '/api/vobe/commentonvobe?',
       { user_id: '1', vobe_postedid: '1', comment: 'x'.repeat(70_000) },
       token,
     );
     expect([reply.http, reply.body.response.status_code]).toEqual([413, 413]);
-    expect(svc.count('comments')).toBe(before);
+    expect(await svc.count('comments')).toBe(before);
   });
 
   it('answers a preflight from an allowed origin only', async () => {

@@ -5,10 +5,11 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { organisationState } from './admin/state';
 import type { ServiceConfig } from './config';
 import type { Context } from './context';
 import { allowCors } from './cors';
-import { type Db, isEmpty, openDatabase } from './db';
+import type { Db } from './db';
 import { answerInTime } from './deadlines';
 import { answerOddRequests, capConnections, requireHost, securityHeaders, serverOptions } from './edges';
 import { answerErrors } from './errors';
@@ -25,24 +26,32 @@ import { registerFixedHeaders } from './securityHeaders';
 import { seedDemo } from './seed/demo';
 import { requireSessions } from './signedIn';
 import { socketReplies } from './sockets';
-import { sqliteStore } from './store/sqlite';
+import { openStore } from './store/open';
 
 /** The assembled service, and what its routes were given (the tests read the database through it). */
 export interface Service {
   app: FastifyInstance;
   context: Context;
-  /** The SQLite connection the store runs on. */
-  db: Db;
+  /** The SQLite connection the store runs on; null on PostgreSQL. */
+  db: Db | null;
 }
 
 const BODY_LIMIT = 64 * 1024;
 
-/** Builds the service on the database in `config.dataDir`, seeding the demo organisation if it is empty. */
+/** The SQLite connection of a service, for the tools and tests that read SQLite itself. */
+export function sqliteOf(service: Service): Db {
+  if (!service.db) throw new Error('This reads the SQLite database itself; the service runs on PostgreSQL.');
+  return service.db;
+}
+
+/**
+ * Builds the service on its database (SQLite in `config.dataDir`, or PostgreSQL at
+ * `config.databaseUrl`), seeding the demo organisation if it is empty.
+ */
 export async function buildServer(config: ServiceConfig): Promise<Service> {
-  const db = openDatabase(config.dataDir);
-  const store = sqliteStore(db);
-  if (config.seedDemo && isEmpty(db))
-    await seedDemo(db, config.now(), config.demoPassword, config.passwordHashCost);
+  const { store, db } = await openStore(config);
+  if (config.seedDemo && (await organisationState(store)) === 'empty')
+    await seedDemo(store, config.now(), config.demoPassword, config.passwordHashCost);
 
   const headers = securityHeaders(config.publicOrigin);
   const replies = socketReplies(headers);

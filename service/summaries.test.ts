@@ -104,12 +104,12 @@ describe('vobes per day and value', () => {
   let dataDir: string;
   let db: Db;
   let persons: number[];
-  beforeEach(() => {
+  beforeEach(async () => {
     dataDir = tempDir();
     db = openDatabase(dataDir);
     const org = largeOrganisation(600, NOW);
-    insertOrganisation(
-      db,
+    await insertOrganisation(
+      sqliteStore(db),
       org,
       org.persons.map(() => 'x'),
     );

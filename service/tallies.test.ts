@@ -41,12 +41,12 @@ describe('counts and latest vobes of a subject', () => {
   let teams: number[];
   let persons: number[];
   let tallies: TallyQueries;
-  beforeAll(() => {
+  beforeAll(async () => {
     dataDir = tempDir();
     db = openDatabase(dataDir);
     const org = largeOrganisation(LATEST_WINDOW + 1000, NOW);
-    insertOrganisation(
-      db,
+    await insertOrganisation(
+      sqliteStore(db),
       org,
       org.persons.map(() => 'x'),
     );

@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 
 import { configFromEnv } from '../../service/config';
-import { buildServer } from '../../service/server';
+import { buildServer, sqliteOf } from '../../service/server';
 import { logStatements } from '../../service/test/statementLog';
 import {
   hasTaskset,
@@ -110,7 +110,9 @@ async function capture(dataDir: string): Promise<Captured> {
     // On the main thread, so that the recorder sees the statements of the reports and team pages.
     readThreads: 0,
   };
-  const { app, db } = await buildServer(config);
+  const built = await buildServer(config);
+  const { app } = built;
+  const db = sqliteOf(built);
   const { token, cases } = await casesFor(db, Date.now());
   const recorder = logStatements(db);
   const ask = async (item: Case, fields = item.fields) => {

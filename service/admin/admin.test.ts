@@ -9,6 +9,7 @@ import { openDatabase } from '../db';
 import { LATEST_VERSION } from '../schema/steps';
 import { seedDemo } from '../seed/demo';
 import { buildServer } from '../server';
+import { sqliteStore } from '../store/sqlite';
 import {
   NOW,
   startService,
@@ -320,7 +321,7 @@ describe('import', () => {
   it('keeps the demo unless told to replace it, and never replaces an imported organisation', async () => {
     const dataDir = scratch();
     const db = openDatabase(dataDir);
-    await seedDemo(db, NOW, 'demo', TEST_HASH_COST);
+    await seedDemo(sqliteStore(db), NOW, 'demo', TEST_HASH_COST);
     db.close();
     expect(await admin(dataDir, 'import', SAMPLE)).toMatchObject({
       code: 1,
@@ -482,7 +483,7 @@ describe('accounts', () => {
       };
       expect(await listed()).toContain(svc.uid('bob'));
       expect(await idle()).toContain(svc.uid('bob'));
-      const vobes = svc.count('vobes');
+      const vobes = await svc.count('vobes');
 
       const run = await admin(svc.dataDir, 'deactivate', 'bob@fixture.example.com');
       expect(run).toMatchObject({ code: 0, out: expect.stringContaining('1 session ended') });
@@ -490,7 +491,7 @@ describe('accounts', () => {
       await expect(svc.login('bob')).rejects.toThrow(/403/);
       expect(await listed()).not.toContain(svc.uid('bob'));
       expect(await idle()).not.toContain(svc.uid('bob'));
-      expect(svc.count('vobes')).toBe(vobes);
+      expect(await svc.count('vobes')).toBe(vobes);
 
       expect((await admin(svc.dataDir, 'reactivate', 'bob@fixture.example.com')).code).toBe(0);
       expect(await listed()).toContain(svc.uid('bob'));

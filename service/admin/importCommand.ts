@@ -6,7 +6,7 @@ import { apply, commit, stage, unfinished, type Timing } from './importRuns';
 import { describe, inWritingOrder, planImport, summarise } from './importer';
 import type { Progress } from './progress';
 import { readSource } from './source';
-import { organisationState } from './state';
+import { organisationStateOf } from './state';
 
 export interface ImportContext {
   db(): Db;
@@ -85,7 +85,7 @@ export async function runImport(
   const replacing = options.replaceDemo;
   // One read transaction: a snapshot, while the service goes on writing.
   const { plan, mark } = db.transaction(() => {
-    const state = organisationState(db);
+    const state = organisationStateOf(db);
     if (replacing) {
       if (state === 'imported')
         throw new AdminError(

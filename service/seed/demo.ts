@@ -1,5 +1,5 @@
-import type { Db } from '../db';
 import { hashPassword } from '../passwords';
+import type { Store } from '../store/store';
 import { COMMENTS, DIVISIONS, EXAMPLES, MESSAGES, PERSONS, TEAMS, VALUE_TYPES } from './data';
 import { insertOrganisation, type OrganisationSpec, type RecipientSpec, type VobeSpec } from './organisation';
 
@@ -78,8 +78,13 @@ export function demoOrganisation(now: number): OrganisationSpec {
 export const DEMO_SIGN_INS = PERSONS.slice(0, 3).map((p) => p.email);
 
 /** Hashes the demo password once per person (each with its own salt) and writes the organisation. */
-export async function seedDemo(db: Db, now: number, demoPassword: string, hashCost: number): Promise<void> {
+export async function seedDemo(
+  store: Store,
+  now: number,
+  demoPassword: string,
+  hashCost: number,
+): Promise<void> {
   const org = demoOrganisation(now);
   const hashes = await Promise.all(org.persons.map(() => hashPassword(demoPassword, hashCost)));
-  insertOrganisation(db, org, hashes);
+  await insertOrganisation(store, org, hashes);
 }

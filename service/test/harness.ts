@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { configFromEnv, type ServiceConfig } from '../config';
 import type { Db } from '../db';
@@ -17,7 +18,8 @@ import {
   type VobeSpec,
 } from '../seed/organisation';
 import { buildServer, type Service } from '../server';
-import type { Store } from '../store/store';
+import { sql, type Store } from '../store/store';
+import { TEMPLATE } from './postgres';
 
 /** Fast enough for tests; production uses 17. */
 export const TEST_HASH_COST = 4;
@@ -158,7 +160,8 @@ export interface TestService {
   login(key: string): Promise<string>;
   post(path: string, fields: Fields, token?: string): Promise<Reply>;
   get(path: string, token?: string): Promise<Reply>;
-  count(table: string): number;
+  /** The rows of `table` now, on either backend. */
+  count(table: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -210,7 +213,10 @@ export async function wrap({ app, context, db }: Service, ids: Inserted): Promis
   return {
     app,
     config,
-    db,
+    get db() {
+      if (!db) throw new Error('this test reads SQLite itself; it runs on the SQLite backend only');
+      return db;
+    },
     store: context.store,
     mailer,
     ids,
@@ -227,29 +233,58 @@ export async function wrap({ app, context, db }: Service, ids: Inserted): Promis
     },
     post: (path, fields, token) => request('POST', path, fields, token),
     get: (path, token) => request('GET', path, null, token),
-    count: (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    count: async (table) =>
+      (await context.store.get(sql<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)))!.n,
     close: () => app.close(),
   };
 }
 
 export type StartedService = TestService & { dataDir: string };
 
-/** A service on a fresh temporary database holding FIXTURE. */
-export async function startService(overrides: Partial<ServiceConfig> = {}): Promise<StartedService> {
+export type Backend = 'sqlite' | 'postgres';
+
+/** The backends the suites that run on both run on: PostgreSQL when the run started a cluster. */
+export const BACKENDS: Backend[] = process.env.VOBE_TEST_POSTGRES ? ['sqlite', 'postgres'] : ['sqlite'];
+
+let databases = 0;
+
+/** A new database on the run's cluster, copied from the one that holds the schema. */
+async function postgresDatabase(): Promise<string> {
+  const cluster = process.env.VOBE_TEST_POSTGRES;
+  if (!cluster) throw new Error('no PostgreSQL cluster in this run');
+  const name = `test_${process.pid}_${(databases += 1)}`;
+  const admin = new pg.Client(cluster);
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(cluster);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** A service on a fresh temporary database holding FIXTURE, on SQLite or on PostgreSQL. */
+export async function startService(
+  overrides: Partial<ServiceConfig> = {},
+  backend: Backend = 'sqlite',
+): Promise<StartedService> {
   const dataDir = tempDir();
-  const config = testConfig(dataDir, overrides);
+  const databaseUrl = backend === 'postgres' ? await postgresDatabase() : undefined;
+  const config = testConfig(dataDir, { databaseUrl, ...overrides });
   const built = await buildServer(config);
   const hashes = await Promise.all(FIXTURE.persons.map(() => hashPassword(PASSWORD, TEST_HASH_COST)));
-  const ids = insertOrganisation(built.db, FIXTURE, hashes);
+  const ids = await insertOrganisation(built.context.store, FIXTURE, hashes);
   const service = await wrap(built, ids);
-  return {
-    ...service,
+  // Assigned onto the service rather than spread from it: its SQLite getter answers only on SQLite.
+  return Object.assign(service, {
     dataDir,
     async close() {
       await built.app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
-  };
+  });
 }
 
 /** Closed by the hooks that started it. */
@@ -259,6 +294,7 @@ export interface UseOptions {
   /** The block's tests write: each gets a fresh database of its own. */
   writes?: boolean;
   config?: Partial<ServiceConfig>;
+  backend?: Backend;
 }
 
 /**
@@ -267,11 +303,11 @@ export interface UseOptions {
  */
 export function useSignedInService(
   key: string,
-  { writes = false, config = {} }: UseOptions = {},
+  { writes = false, config = {}, backend = 'sqlite' }: UseOptions = {},
 ): SignedInService {
   let current: { svc: StartedService; token: string } | null = null;
   const start = async () => {
-    const svc = await startService(config);
+    const svc = await startService(config, backend);
     current = { svc, token: await svc.login(key) };
   };
   const stop = async () => {

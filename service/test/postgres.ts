@@ -9,6 +9,9 @@ import { delimiter, join } from 'node:path';
 
 const DEBIAN = '/usr/lib/postgresql';
 
+/** The database of a test run's cluster that holds the schema, copied for each test's database. */
+export const TEMPLATE = 'vobe_template';
+
 /** The folder holding initdb and pg_ctl, or why there is none. */
 export function postgresBin(): { bin: string } | { missing: string } {
   if (process.env.PG_BIN) return { bin: process.env.PG_BIN };

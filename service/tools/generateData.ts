@@ -9,6 +9,7 @@ import { openDatabase } from '../db';
 import { hashPassword } from '../passwords';
 import { largeOrganisation } from '../seed/large';
 import { insertOrganisation } from '../seed/organisation';
+import { sqliteStore } from '../store/sqlite';
 import { dropSummaries } from '../summaries';
 
 /** Writes the large organisation with `count` vobes up to `now` into a new database in `dataDir`. */
@@ -19,8 +20,8 @@ export async function generateData(dataDir: string, count: number, now: number):
   dropSummaries(db);
   const org = largeOrganisation(count, now);
   const hash = await hashPassword(DEFAULT_DEMO_PASSWORD, LOW_HASH_COST);
-  insertOrganisation(
-    db,
+  await insertOrganisation(
+    sqliteStore(db),
     org,
     org.persons.map(() => hash),
   );

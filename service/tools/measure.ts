@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { configFromEnv } from '../config';
 import { sessionQueries } from '../queries/sessions';
-import { buildServer } from '../server';
+import { buildServer, sqliteOf } from '../server';
 
 type Fields = Record<string, string>;
 
@@ -23,7 +23,9 @@ async function main(): Promise<void> {
     }),
     seedDemo: false,
   };
-  const { app, db, context } = await buildServer(config);
+  const built = await buildServer(config);
+  const { app, context } = built;
+  const db = sqliteOf(built);
   const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
   const vobes = count('SELECT COUNT(*) AS n FROM vobes');
   if (vobes === 0) throw new Error(`${dataDir} holds no vobes; run generateData.ts first`);

@@ -11,7 +11,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { configFromEnv } from '../config';
 import { sessionQueries } from '../queries/sessions';
-import { buildServer } from '../server';
+import { buildServer, sqliteOf } from '../server';
 
 const csv = (rows: string[][]) => rows.map((row) => row.join(',')).join('\n') + '\n';
 
@@ -31,7 +31,9 @@ async function main(): Promise<void> {
     }),
     seedDemo: false,
   };
-  const { app, db, context } = await buildServer(config);
+  const built = await buildServer(config);
+  const { app, context } = built;
+  const db = sqliteOf(built);
   // A generated database holds no import: mark it as holding one, so that the import updates it.
   if (!db.prepare('SELECT 1 FROM imports').get())
     db.prepare("INSERT INTO imports (at, source, summary) VALUES (?, 'generated', '')").run(Date.now());

@@ -1,0 +1,145 @@
+// The store on a PostgreSQL pool (node-postgres). Several instances of the service may share the
+// database: every write takes one transaction-scoped advisory lock first, so writes are taken one at
+// a time across all of them, as SQLite takes them, and the counts that triggers keep in the same
+// transaction see every earlier write whole. Reads take no lock and never wait for one.
+import pg from 'pg';
+
+import type { Bound, Changes, Params, Query, Store } from './store';
+import { textFor } from './store';
+
+// Counts and sums arrive as int8 and numeric, which node-postgres hands over as text to be safe
+// beyond 2^53; every number this service keeps (ids, milliseconds, counts) is well inside it.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+
+/** The key of the advisory lock that writers take: any fixed number, the same in every instance. */
+export const WRITE_LOCK = 0x766f6265;
+
+export interface PostgresStore extends Store {
+  readonly backend: 'postgres';
+  readonly pool: pg.Pool;
+}
+
+interface Bound$ {
+  text: string;
+  /** Which value goes in each numbered parameter: an index into a tuple, or a member's name. */
+  order: (number | string)[];
+}
+
+const bindings = new Map<string, Bound$>();
+
+/**
+ * PostgreSQL numbers its parameters: each `?` takes the next value of a tuple, and each `@name` the
+ * named member, the same number wherever the name recurs. Quoted text is left alone.
+ */
+export function bindText(text: string): Bound$ {
+  const known = bindings.get(text);
+  if (known) return known;
+  const order: (number | string)[] = [];
+  const named = new Map<string, number>();
+  let positional = 0;
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === "'" || c === '"') {
+      const end = text.indexOf(c, i + 1);
+      const stop = end < 0 ? text.length : end + 1;
+      out += text.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '?') {
+      order.push(positional++);
+      out += `$${order.length}`;
+    } else if (c === '@' && /[A-Za-z_]/.test(text[i + 1] ?? '')) {
+      const name = /^[A-Za-z_]\w*/.exec(text.slice(i + 1))![0];
+      let n = named.get(name);
+      if (n === undefined) {
+        order.push(name);
+        named.set(name, (n = order.length));
+      }
+      out += `$${n}`;
+      i += name.length;
+    } else out += c;
+  }
+  const bound = { text: out, order };
+  bindings.set(text, bound);
+  return bound;
+}
+
+/**
+ * The values in parameter order. A whole number goes as int8: PostgreSQL cannot type a parameter
+ * that is only compared with another parameter (`@firstSpan < @endSpan`), and every number this
+ * service binds is a whole one.
+ */
+function valuesFor(bound: Bound$, params: unknown[]): unknown[] {
+  const source =
+    params.length === 1 && params[0] !== null && typeof params[0] === 'object' && !Array.isArray(params[0])
+      ? (params[0] as Record<string, unknown>)
+      : null;
+  return bound.order.map((key) => {
+    const value = typeof key === 'number' ? params[key] : source?.[key];
+    if (value === undefined) throw new Error(`no value for parameter ${key} of: ${bound.text}`);
+    return typeof value === 'boolean' ? Number(value) : value;
+  });
+}
+
+const typed = (text: string, values: unknown[]) =>
+  // Casting every whole-number parameter in the text itself: $n::int8.
+  text.replace(/\$(\d+)(?!\d|::)/g, (whole, n: string) =>
+    Number.isInteger(values[Number(n) - 1]) ? `${whole}::int8` : whole,
+  );
+
+const WRITES = /^\s*(INSERT|UPDATE|DELETE|WITH\b[\s\S]*\b(INSERT|UPDATE|DELETE))\b/i;
+
+type Client = pg.Pool | pg.PoolClient;
+
+async function query(client: Client, q: Query<Params, unknown>, params: unknown[]) {
+  const bound = bindText(textFor(q, 'postgres'));
+  const values = valuesFor(bound, params);
+  return client.query({ text: typed(bound.text, values), values });
+}
+
+export function postgresStore(pool: pg.Pool): PostgresStore {
+  /** `work` on one connection, in one transaction, after the writers' lock. */
+  const locked = async <T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  };
+  const on = (client: Client, inside: boolean): PostgresStore => {
+    // A write outside a transaction is one of its own, so that it too takes the lock.
+    const exec = (q: Query<Params, unknown>, params: unknown[]) =>
+      !inside && WRITES.test(textFor(q, 'postgres'))
+        ? locked((c) => query(c, q, params))
+        : query(client, q, params);
+    const self: PostgresStore = {
+      backend: 'postgres',
+      pool,
+      async get<P extends Params, Row>(q: Query<P, Row>, ...params: Bound<P>) {
+        return (await exec(q, params)).rows[0] as Row | undefined;
+      },
+      async all<P extends Params, Row>(q: Query<P, Row>, ...params: Bound<P>) {
+        return (await exec(q, params)).rows as Row[];
+      },
+      async run<P extends Params>(q: Query<P, unknown>, ...params: Bound<P>): Promise<Changes> {
+        return { changes: (await exec(q, params)).rowCount ?? 0 };
+      },
+      transaction: <T>(body: (tx: Store) => Promise<T>) =>
+        inside ? body(self) : locked((c) => body(on(c, true))),
+      close: async () => {
+        if (!inside) await pool.end();
+      },
+    };
+    return self;
+  };
+  return on(pool, false);
+}
