@@ -2,8 +2,8 @@
 // user changed or deleted through an id.
 import { sessionQueries, SESSION_DAYS } from './queries/sessions';
 import { ENDPOINTS, type Endpoint } from './test/endpoints';
-import { NOW, startService } from './test/harness';
-import { snapshot } from './test/snapshot';
+import { BACKENDS, NOW, startService } from './test/harness';
+import { storeSnapshot } from './test/snapshot';
 
 const DAY_MS = 86_400_000;
 type Service = Awaited<ReturnType<typeof startService>>;
@@ -43,10 +43,10 @@ const REFUSED: [Caller, number][] = [
   ['a signed-out token', 401],
 ];
 
-describe('every signed-in endpoint', () => {
+describe.each(BACKENDS)('every signed-in endpoint on %s', (backend) => {
   let svc: Service;
   beforeAll(async () => {
-    svc = await startService();
+    svc = await startService({}, backend);
   });
   afterAll(() => svc.close());
 
@@ -60,22 +60,22 @@ describe('every signed-in endpoint', () => {
 
   it.each(cases)('%s with %s answers %d', async (_, caller, status, endpoint) => {
     const token = await tokenOf(svc, caller);
-    const before = snapshot(svc.db);
+    const before = await storeSnapshot(svc.store);
     const reply = await send(svc, endpoint, token);
     expect(reply.body.response.status_code).toBe(status);
     if (status !== 200) {
       expect(reply.http).toBe(status);
       // Making and ending sessions above wrote rows; the refused request itself wrote nothing.
-      expect(snapshot(svc.db)).toBe(before);
+      expect(await storeSnapshot(svc.store)).toBe(before);
     }
   });
 });
 
-describe('objects of another user', () => {
+describe.each(BACKENDS)('objects of another user on %s', (backend) => {
   let svc: Service;
   let bob: string;
   beforeAll(async () => {
-    svc = await startService();
+    svc = await startService({}, backend);
     bob = await svc.login('bob');
   });
   afterAll(() => svc.close());
@@ -136,13 +136,13 @@ describe('objects of another user', () => {
   ];
 
   it.each(attempts)('bob cannot %s', async (_, path, fields) => {
-    const before = snapshot(svc.db);
+    const before = await storeSnapshot(svc.store);
     const body = fields(svc.uid('amy'), svc.uid('bob'));
     const reply =
       path === 'vobe/usercheckpushnotification'
         ? await svc.get(`/api/${path}?${new URLSearchParams(body).toString()}`, bob)
         : await svc.post(`/api/${path}`, body, bob);
     expect([400, 403]).toContain(reply.body.response.status_code);
-    expect(snapshot(svc.db)).toBe(before);
+    expect(await storeSnapshot(svc.store)).toBe(before);
   });
 });

@@ -8,7 +8,8 @@ function isFastifyError(error: unknown): error is FastifyError {
 
 /** SQLite's lock was held past the busy timeout (an import, a backup): worth trying again soon. */
 function isLocked(error: unknown): boolean {
-  const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+  // Read off any object: the driver's error class may come from another realm than this module's.
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
   return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED');
 }
 

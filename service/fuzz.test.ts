@@ -6,8 +6,8 @@ import * as fc from 'fast-check';
 
 import { sessionQueries } from './queries/sessions';
 import { ENDPOINTS, type Endpoint } from './test/endpoints';
-import { NOW, startService } from './test/harness';
-import { integrity, snapshot } from './test/snapshot';
+import { BACKENDS, NOW, startService } from './test/harness';
+import { integrity, storeSnapshot } from './test/snapshot';
 
 const RUNS = Number(process.env.FUZZ_RUNS) || 60;
 // A long run picks a new seed each time unless told one; the log names it, to repeat a failure.
@@ -180,12 +180,12 @@ function encode(fields: Record<string, Value>): string {
   return params.toString();
 }
 
-describe('generated bad requests', () => {
+describe.each(BACKENDS)('generated bad requests on %s', (backend) => {
   let svc: Awaited<ReturnType<typeof startService>>;
   let tried = 0;
   beforeAll(async () => {
-    // Read threads as in production: what crosses to them is part of what is tried.
-    svc = await startService({ readThreads: 2 });
+    // Read threads as in production (on SQLite): what crosses to them is part of what is tried.
+    svc = await startService({ readThreads: 2 }, backend);
   });
   afterAll(async () => {
     // The figure for the reliability notes.
@@ -194,13 +194,16 @@ describe('generated bad requests', () => {
   });
 
   // Rows inserted, changed or deleted on the service's connection so far, less the counting of
-  // failed sign-ins (one row changed for each failure, on a clock that stands still).
-  const changes = () =>
-    (
-      svc.db
-        .prepare('SELECT total_changes() - (SELECT COALESCE(SUM(failures), 0) FROM login_failures) AS n')
-        .get() as { n: number }
-    ).n;
+  // failed sign-ins (one row changed for each failure, on a clock that stands still). PostgreSQL
+  // keeps no such total for a connection: there, every row but those counts is compared.
+  const changes = async () =>
+    backend === 'sqlite'
+      ? (
+          svc.db
+            .prepare('SELECT total_changes() - (SELECT COALESCE(SUM(failures), 0) FROM login_failures) AS n')
+            .get() as { n: number }
+        ).n
+      : storeSnapshot(svc.store, ['login_failures']);
 
   const send = (endpoint: Endpoint, body: Body, token: string) => {
     const headers: Record<string, string> = { authorization: `Bearer ${token}` };
@@ -243,16 +246,17 @@ describe('generated bad requests', () => {
           tried += 1;
           // A fresh session each time: a request may end the one it carries.
           const token = await sessionQueries(svc.store).create(Number(me), NOW);
-          const before = changes();
+          const before = await changes();
           const reply = await send(endpoint, body, token);
           expect(reply.statusCode).toBeLessThan(500);
           expect(reply.body).not.toMatch(/\bat .+\.[jt]s:\d+|"stack"/);
           const { response } = reply.json() as { response: { status_code: unknown; message: unknown } };
           expect(typeof response.message).toBe('string');
           expect(Number.isInteger(response.status_code)).toBe(true);
-          if (response.status_code !== 200) expect(changes()).toBe(before);
+          if (response.status_code !== 200) expect(await changes()).toBe(before);
         }),
-        { seed: SEED, numRuns: RUNS },
+        // Each run compares every row on PostgreSQL, where SQLite reads one total: a third as many.
+        { seed: SEED, numRuns: backend === 'sqlite' ? RUNS : Math.ceil(RUNS / 3) },
       );
     },
   );
@@ -261,7 +265,7 @@ describe('generated bad requests', () => {
     '%s refuses a body over the limit with 413 in an envelope',
     async (path) => {
       const token = await sessionQueries(svc.store).create(Number(svc.uid('amy')), NOW);
-      const before = snapshot(svc.db);
+      const before = await storeSnapshot(svc.store);
       const reply = await svc.app.inject({
         method: 'POST',
         url: `/api/${path}`,
@@ -272,11 +276,11 @@ describe('generated bad requests', () => {
         413,
         { response: { status_code: 413, message: expect.any(String) } },
       ]);
-      expect(snapshot(svc.db)).toBe(before);
+      expect(await storeSnapshot(svc.store)).toBe(before);
     },
   );
 
-  it('leaves a database that passes the integrity check', () => {
+  (backend === 'sqlite' ? it : it.skip)('leaves a database that passes the integrity check', () => {
     expect(integrity(svc.db)).toBe('ok');
   });
 });

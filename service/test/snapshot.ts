@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { sql, type Store } from '../store/store';
 
 /** Every row of every table, to tell whether a request changed anything. */
 export function snapshot(db: Db): string {
@@ -18,4 +19,23 @@ export function integrity(db: Db): string {
   return (db.pragma('integrity_check') as { integrity_check: string }[])
     .map((r) => r.integrity_check)
     .join('; ');
+}
+
+const TABLES = {
+  sqlite: "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  postgres:
+    "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name",
+};
+
+/** Every row of every table but `besides`, on either backend, each table's rows in one order. */
+export async function storeSnapshot(store: Store, besides: string[] = []): Promise<string> {
+  const tables = await store.all(sql<[], { name: string }>(TABLES));
+  const all: [string, unknown[]][] = [];
+  for (const { name } of tables) {
+    if (besides.includes(name)) continue;
+    const rows = await store.all(sql<[], Record<string, unknown>>(`SELECT * FROM ${name}`));
+    const text = rows.map((row) => JSON.stringify(row)).sort();
+    all.push([name, text]);
+  }
+  return JSON.stringify(all);
 }
