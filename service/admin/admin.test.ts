@@ -689,6 +689,7 @@ describe('the database and the entry', () => {
       'reset-password',
       'backup',
       'restore',
+      'copy-to-postgres',
       'stats',
     ]);
     expect(existsSync(tsx)).toBe(true);

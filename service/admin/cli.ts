@@ -6,6 +6,7 @@ import { configFromEnv, type ServiceConfig } from '../config';
 import { openDatabase, type Db } from '../db';
 import { findPerson, invite, mailFor, messageOf, resetPassword, setActive, uninvited } from './accounts';
 import { backup, readableSize, restore, stats } from './backup';
+import { copyToPostgres } from './copyToPostgres';
 import { AdminError } from './errors';
 import { finishCutOffImports, runImport, type ImportContext } from './importCommand';
 import type { Timing } from './importRuns';
@@ -192,6 +193,30 @@ const COMMANDS: Record<string, Command> = {
       const result = restore(ctx.config.dataDir, resolve(ctx.here, file), ctx.io.now?.() ?? Date.now());
       ctx.io.out(`Restored ${result.persons} persons and ${result.vobes} vobes into ${ctx.config.dataDir}.`);
       if (result.kept) ctx.io.out(`The database it replaced is kept as ${result.kept}.`);
+    },
+  },
+  'copy-to-postgres': {
+    args: 'DATABASE_URL',
+    summary: 'copy the database into a new, empty PostgreSQL database',
+    details:
+      'DATABASE_URL is postgres://user:password@host:port/database; the database must hold none of the\n' +
+      "service's tables. Every row goes across with its id in one transaction, the counted summaries are\n" +
+      "built from them, and every table's rows and the reports of the last 30 days, year and ten years\n" +
+      'are checked to agree. The copy is of one moment: stop the service, or at least its writes, first;\n' +
+      'then start it with DATABASE_URL set. A copy that fails is taken out again, leaving the database empty.',
+    options: {},
+    positionals: [1, 1],
+    async run(ctx, [url]) {
+      const now = () => ctx.io.now?.() ?? Date.now();
+      const copied = await copyToPostgres(ctx.db(), url, { progress: ctx.progress, now: now(), clock: now });
+      const width = Math.max(...copied.rows.map(([table]) => table.length));
+      const total = copied.rows.reduce((sum, [, n]) => sum + n, 0);
+      ctx.io.out(`Copied ${total} rows into ${copied.shown} in ${(copied.ms / 1000).toFixed(1)} s:`);
+      for (const [table, n] of copied.rows) ctx.io.out(`  ${table.padEnd(width)}  ${n}`);
+      ctx.io.out(
+        "Every table's rows and the reports of the last 30 days, year and ten years agree with SQLite's. " +
+          'Start the service with DATABASE_URL set to this address.',
+      );
     },
   },
   stats: {
