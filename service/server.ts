@@ -19,6 +19,7 @@ import { readShallowJson } from './jsonBodies';
 import { createMailer } from './mail';
 import { picturesAt } from './pictures';
 import { registerReads } from './readThreads';
+import { rateLimitStore, windowsFor } from './requestWindows';
 import { registerAccountRoutes } from './routes/account';
 import { registerFeedRoutes } from './routes/feed';
 import { registerSessionRoutes } from './routes/sessions';
@@ -80,11 +81,14 @@ export async function buildServer(config: ServiceConfig): Promise<Service> {
   readShallowJson(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   // The refusal tells how long to wait; the error handler turns it into the envelope.
+  // Counted where every instance of the service sees the same counts.
+  const windows = windowsFor(store, config.now);
   await app.register(rateLimit, {
     global: false,
+    store: rateLimitStore(windows),
     errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl),
   });
-  requireSessions(app, store, config);
+  requireSessions(app, store, windows, config);
   answerErrors(app);
   answerNotFound(app, config.webDir);
 

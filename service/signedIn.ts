@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DEFAULT_PER_SESSION, type ServiceConfig } from './config';
 import { badInput, fieldsOf, forbidden, queryOf, tooManyAttempts, unauthorised } from './http';
-import { FixedWindows } from './limits';
 import { sessionQueries } from './queries/sessions';
+import type { WindowCounter } from './requestWindows';
 import type { Store } from './store/store';
 
 declare module 'fastify' {
@@ -33,13 +33,14 @@ function checkIdentity(request: FastifyRequest): void {
   }
 }
 
-export function requireSessions(app: FastifyInstance, store: Store, config: ServiceConfig): void {
+export function requireSessions(
+  app: FastifyInstance,
+  store: Store,
+  windows: WindowCounter,
+  config: ServiceConfig,
+): void {
   const sessions = sessionQueries(store);
-  const sessionRequests = new FixedWindows(
-    config.rateLimit.perSession ?? DEFAULT_PER_SESSION,
-    config.rateLimit.windowMs,
-    config.now,
-  );
+  const perSession = config.rateLimit.perSession ?? DEFAULT_PER_SESSION;
   app.decorateRequest('userId', 0);
   app.decorateRequest('token', '');
   app.addHook('preHandler', async (request) => {
@@ -51,8 +52,8 @@ export function requireSessions(app: FastifyInstance, store: Store, config: Serv
     if (userId === null) throw unauthorised('Please sign in again.');
     request.userId = userId;
     request.token = match![1];
-    const wait = sessionRequests.hit(request.token);
-    if (wait > 0) throw tooManyAttempts(wait);
+    const counted = await windows.hit(`session ${request.token}`, config.rateLimit.windowMs);
+    if (counted.hits > perSession) throw tooManyAttempts(counted.resetsIn);
     checkIdentity(request);
   });
 }

@@ -6,7 +6,13 @@ import { WRITE_LOCK } from '../store/postgres';
 import { SUMMARIES } from '../summaries';
 import { refuseNewer, SchemaError } from './migrate';
 import { POSTGRES_FIXED_ROWS, POSTGRES_SUMMARIES } from './postgresSummaries';
-import { ASCII_LOWER, POSTGRES_ACCOUNT_STATE, POSTGRES_IMPORT_RUNS, POSTGRES_TABLES } from './postgresTables';
+import {
+  ASCII_LOWER,
+  POSTGRES_ACCOUNT_STATE,
+  POSTGRES_IMPORT_RUNS,
+  POSTGRES_REQUEST_WINDOWS,
+  POSTGRES_TABLES,
+} from './postgresTables';
 import { STEPS } from './steps';
 
 export interface PostgresStep {
@@ -45,6 +51,7 @@ export const POSTGRES_STEPS: readonly PostgresStep[] = [
   },
   { version: 4, name: nameOf(4), sql: () => POSTGRES_ACCOUNT_STATE },
   { version: 5, name: nameOf(5), sql: () => POSTGRES_IMPORT_RUNS },
+  { version: 6, name: nameOf(6), sql: () => POSTGRES_REQUEST_WINDOWS },
 ];
 
 const VERSION_TABLE = `CREATE TABLE IF NOT EXISTS schema_version (

@@ -161,3 +161,13 @@ CREATE TABLE import_steps (
   PRIMARY KEY (run_id, seq)
 );
 `;
+
+/** Step 6's request counts, shared by every instance. */
+export const POSTGRES_REQUEST_WINDOWS = `
+CREATE TABLE request_windows (
+  key TEXT COLLATE "C" PRIMARY KEY,
+  started BIGINT NOT NULL,
+  hits BIGINT NOT NULL
+);
+CREATE INDEX request_windows_started ON request_windows(started);
+`;

@@ -51,6 +51,15 @@ CREATE TABLE IF NOT EXISTS import_steps (
 ) WITHOUT ROWID;
 `;
 
+const REQUEST_WINDOWS = `
+CREATE TABLE IF NOT EXISTS request_windows (
+  key TEXT PRIMARY KEY,
+  started INTEGER NOT NULL,
+  hits INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS request_windows_started ON request_windows(started);
+`;
+
 export const STEPS: readonly Step[] = [
   { version: 1, name: 'the layout before versions', run: toUnversionedLayout },
   {
@@ -156,6 +165,12 @@ export const STEPS: readonly Step[] = [
     version: 5,
     name: "the administrator's imports staged in tables of their own, written in short transactions",
     run: (db) => db.exec(IMPORT_RUNS),
+  },
+  {
+    // Kept in the database for instances that share one; a single SQLite process counts in memory.
+    version: 6,
+    name: 'requests counted in fixed windows, shared by every instance',
+    run: (db) => db.exec(REQUEST_WINDOWS),
   },
 ];
 

@@ -118,7 +118,7 @@ export function postgresStore(pool: pg.Pool): PostgresStore {
   const on = (client: Client, inside: boolean): PostgresStore => {
     // A write outside a transaction is one of its own, so that it too takes the lock.
     const exec = (q: Query<Params, unknown>, params: unknown[]) =>
-      !inside && WRITES.test(textFor(q, 'postgres'))
+      !inside && q.options?.locks !== false && WRITES.test(textFor(q, 'postgres'))
         ? locked((c) => query(c, q, params))
         : query(client, q, params);
     const self: PostgresStore = {

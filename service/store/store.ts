@@ -14,15 +14,27 @@ export type Params = unknown[] | object;
 /** Named parameters are bound as one object. */
 export type Bound<P extends Params> = P extends unknown[] ? P : [P];
 
+export interface QueryOptions {
+  /**
+   * False for a write that touches no counted row (a request counter, say): on PostgreSQL it then
+   * goes without the writers' lock, so that it never waits behind the writes that count.
+   */
+  locks?: boolean;
+}
+
 export interface Query<P extends Params = unknown[], Row = unknown> {
   readonly text: SqlText;
+  readonly options?: QueryOptions;
   /** Never set: carries the types. */
   readonly types?: { params: P; row: Row };
 }
 
 /** A query of the text given, with the parameter and row types the calling module writes down. */
-export function sql<P extends Params = unknown[], Row = unknown>(text: SqlText): Query<P, Row> {
-  return { text };
+export function sql<P extends Params = unknown[], Row = unknown>(
+  text: SqlText,
+  options?: QueryOptions,
+): Query<P, Row> {
+  return { text, options };
 }
 
 export interface Changes {

@@ -27,8 +27,12 @@ const TABLES = {
     "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name",
 };
 
-/** Every row of every table but `besides`, on either backend, each table's rows in one order. */
+/**
+ * Every row of every table but `besides`, on either backend, each table's rows in one order. The
+ * request counts are left out: every request, refused or not, is counted.
+ */
 export async function storeSnapshot(store: Store, besides: string[] = []): Promise<string> {
+  besides = [...besides, 'request_windows'];
   const tables = await store.all(sql<[], { name: string }>(TABLES));
   const all: [string, unknown[]][] = [];
   for (const { name } of tables) {
