@@ -175,7 +175,7 @@ describe('card actions', () => {
     const { navigationRef } = await openSignedIn();
     fireEvent.press(screen.getAllByRole('button', { name: 'Comment, 1 comments' })[2]);
     await settle();
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'DashBoard', 'CommentPage']);
+    expect(routeNames(navigationRef)).toEqual(['DashBoard', 'CommentPage']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ feed: feedEntry(3) });
   });
 });

@@ -184,6 +184,6 @@ it('"Send a Vobe" returns to the profile under the drawer', async () => {
   await choose('Da', 'Dana Kay');
   fireEvent.press(screen.getByRole('button', { name: 'Send a Vobe' }));
   await settle();
-  expect(routeNames(navigationRef)).toEqual(['Splash', 'DashBoard']);
+  expect(routeNames(navigationRef)).toEqual(['DashBoard']);
   expect(navigationRef.getCurrentRoute()?.name).toBe('Profile');
 });
