@@ -15,7 +15,7 @@ import {
   type Fields,
 } from '../http';
 import { FixedWindows } from '../limits';
-import { hashPassword, randomPassword, verifyPassword } from '../passwords';
+import { hashPassword, passwordMatches, randomPassword } from '../passwords';
 import { accountQueries, type FlagColumn, type UserRow } from '../queries/account';
 import { knownDevices } from '../queries/devices';
 import { sessionQueries } from '../queries/sessions';
@@ -30,7 +30,8 @@ const FLAGS: readonly (readonly [member: string, column: FlagColumn])[] = [
 
 const LINKS = ['facebook', 'twitter', 'linkedin'] as const;
 const LINK_LIMIT = 300;
-const LINK = /(http|ftp|https):\/\/[\w-]+(\.[\w-]+)+/;
+// A link opens as it stands: it must be a web address from its first letter.
+const LINK = /^https?:\/\/[\w-]+(\.[\w-]+)+/;
 export const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
 const PASSWORD_LIMIT = 200;
 const MIN_PASSWORD = 6;
@@ -100,10 +101,10 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     if (user && deviceId && devices.isKnown(user.id, deviceId)) deviceAttempts.hit(`${user.id} ${deviceId}`);
     else loginAttempts.hit(email.toLowerCase());
     // A person not yet invited has no password (''): the decoy is checked instead, at the same cost.
-    const valid = await verifyPassword(password, user?.password_hash || (await decoyHash()));
+    const valid = await passwordMatches(password, user?.password_hash || (await decoyHash()));
     // A wrong password is also tried against a mailed one (or the decoy), so timing tells nothing.
     const recovery = !valid && user ? account.recoveryHash(user.id, config.now()) : undefined;
-    const recovered = !valid && (await verifyPassword(password, recovery ?? (await decoyHash())));
+    const recovered = !valid && (await passwordMatches(password, recovery ?? (await decoyHash())));
     if (!user || !(valid || (recovered && recovery))) {
       throw forbidden('The e-mail address or the password is not right.');
     }
@@ -134,7 +135,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
             `Hello ${user.firstname},\n\nYou asked for a new password for Vobe. You can sign in with:\n\n` +
             `    ${password}\n\nIt works for ${RECOVERY_HOURS} hours. Your old password keeps working until ` +
             `you first sign in with this one, which then replaces it and signs you out everywhere else.\n` +
-            `Please change it under Settings, Change Password, after signing in.\n` +
+            `Please change it under Manage Setting, Change Password, after signing in.\n` +
             `If you did not ask for this, ignore this mail and tell your administrator.\n`,
         },
         (delivered) => {
@@ -158,7 +159,7 @@ export function registerAccountRoutes(api: FastifyInstance, { db, config, mailer
     if (password.length < MIN_PASSWORD) throw badInput('The new password needs at least six characters.');
     if (password.length > PASSWORD_LIMIT) throw badInput('The new password is too long.');
     const current = account.passwordHash(request.userId);
-    if (current === undefined || !(await verifyPassword(oldPassword, current))) {
+    if (current === undefined || !(await passwordMatches(oldPassword, current))) {
       throw forbidden('The old password is not right.');
     }
     const hash = await hashPassword(password, config.passwordHashCost);
