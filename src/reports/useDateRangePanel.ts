@@ -16,7 +16,7 @@ export function useDateRangePanel(load: (range: DateRange) => void) {
 
   const pick = useCallback((end: RangeEnd, picked: Date) => {
     setPicking(null);
-    setRange((shown) => ({ ...shown, [end]: onDayOf(picked, shown[end]) }));
+    setRange((shown) => ({ ...shown, [end]: onDayOf(picked, end) }));
   }, []);
 
   // Dates picked stay when the panel is hidden without a load: the next "Done" sends them.
