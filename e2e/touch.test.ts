@@ -121,6 +121,8 @@ describe('the page stays the width of the window', () => {
       // Drag up past what has loaded, again and again.
       for (let i = 0; i < 12; i++) await drag(touch, [width / 2, 650], [width / 2, 120]);
       await page.waitForTimeout(500);
+      await screenshot(page, `touch-${width}-dragged`);
+      assert.equal(new URL(page.url()).pathname, '/home', 'the drags left Home');
       assert.deepEqual(await sideways(page), [], 'after drags at the end');
       const scrolled = await page.getByTestId('feed-list').evaluate((list) => list.scrollTop);
       assert.ok(scrolled > 0, 'the feed itself did not scroll');
