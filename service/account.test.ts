@@ -28,7 +28,6 @@ describe('login', () => {
   it.each([
     ['an unknown address', 'nobody@fixture.example.com', PASSWORD],
     ['a wrong password', amy.email, 'wrong-pass'],
-    ['the password with a trailing blank', amy.email, `${PASSWORD} `],
   ])('refuses %s with HTTP 403 and an envelope', async (_, email, password) => {
     const reply = await svc.post('/api/user/login', {
       user_email: email,
@@ -40,6 +39,18 @@ describe('login', () => {
       status_code: 403,
       message: 'The e-mail address or the password is not right.',
     });
+  });
+
+  it.each([
+    ['with a trailing blank', `${PASSWORD} `],
+    ['with blanks at both ends', `  ${PASSWORD}\t`],
+  ])('accepts the password %s, since blanks at its ends never count', async (_, password) => {
+    const reply = await svc.post('/api/user/login', {
+      user_email: amy.email,
+      user_password: password,
+      deviceid: 'd',
+    });
+    expect(reply.http).toBe(200);
   });
 
   it('accepts the address with blanks around it and in another case, as the client sends it', async () => {
@@ -244,6 +255,27 @@ describe('password change', () => {
       });
     expect((await login(PASSWORD)).http).toBe(403);
     expect((await login('abcdef')).http).toBe(200);
+    // Typed back as it was set, blanks and all, it works too.
+    expect((await login(' abcdef ')).http).toBe(200);
+  });
+
+  it('still takes a password stored with blanks at its ends, typed as it was set', async () => {
+    const hash = await hashPassword(' old blanks ', 4);
+    svc.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, Number(svc.uid('dan')));
+    const login = (password: string) =>
+      svc.post('/api/user/login', {
+        user_email: FIXTURE.persons[3].email,
+        user_password: password,
+        deviceid: 'd',
+      });
+    expect((await login(' old blanks ')).http).toBe(200);
+    const token = await login(' old blanks ');
+    const reply = await svc.post(
+      '/api/user/changeuserpassword?',
+      { user_id: svc.uid('dan'), old_password: ' old blanks ', password: 'new-one' },
+      token.body.response.token as string,
+    );
+    expect(reply.body.response.status_code).toBe(200);
   });
 });
 
@@ -265,6 +297,8 @@ describe('password recovery', () => {
     const mails = readdirSync(outbox).map((name) => readFileSync(join(outbox, name), 'utf8'));
     expect(mails).toHaveLength(1);
     expect(mails[0]).toContain(`To: ${FIXTURE.persons[3].email}`);
+    // The way to the change, in the words of the app's drawer.
+    expect(mails[0].replace(/=\r?\n/g, '')).toContain('under Manage Setting, Change Password');
     const password = /^ {4}(\S+)$/m.exec(mails[0])?.[1] ?? '';
     const login = await svc.post('/api/user/login', {
       user_email: FIXTURE.persons[3].email,
@@ -479,8 +513,8 @@ describe('settings', () => {
 
   it('stores the social links as sent', async () => {
     const links = {
-      facebook: 'see https://facebook.com/amy.ash',
-      twitter: 'ftp://x.com/amy',
+      facebook: 'https://facebook.com/amy.ash',
+      twitter: 'http://x.com/amy',
       linkedin: 'https://linkedin.com/in/amy',
     };
     const reply = await svc.post('/api/user/editlinks?', { user_id: svc.uid('amy'), ...links }, svc.token);
@@ -489,5 +523,25 @@ describe('settings', () => {
       .prepare('SELECT facebook, twitter, linkedin FROM users WHERE id = ?')
       .get(Number(svc.uid('amy')));
     expect(row).toEqual(links);
+  });
+
+  it.each([
+    ['a script before an address', 'javascript:alert(1)//http://a.b'],
+    ['words before an address', 'see https://facebook.com/amy'],
+    ['another scheme', 'ftp://x.com/amy'],
+  ])('refuses a link with %s and keeps the stored one', async (_, twitter) => {
+    const before = svc.db.prepare('SELECT twitter FROM users WHERE id = ?').get(Number(svc.uid('amy')));
+    const reply = await svc.post(
+      '/api/user/editlinks?',
+      { user_id: svc.uid('amy'), facebook: '', twitter, linkedin: '' },
+      svc.token,
+    );
+    expect(reply.body.response).toEqual({
+      status_code: 400,
+      message: 'The twitter link is not a web address.',
+    });
+    expect(svc.db.prepare('SELECT twitter FROM users WHERE id = ?').get(Number(svc.uid('amy')))).toEqual(
+      before,
+    );
   });
 });

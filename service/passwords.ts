@@ -103,6 +103,16 @@ export function isCurrent(stored: string, log2N: number): boolean {
   return hash !== null && hash.log2N === log2N && hash.r === R && hash.p === P;
 }
 
+/**
+ * Blanks at a password's ends never count: it is set without them, and a sign-in matches it with
+ * or without them. A password stored with such blanks before still works, typed as it was set.
+ */
+export async function passwordMatches(typed: string, stored: string): Promise<boolean> {
+  if (await verifyPassword(typed, stored)) return true;
+  const trimmed = typed.trim();
+  return trimmed !== typed && trimmed !== '' && verifyPassword(trimmed, stored);
+}
+
 /** A random password for recovery: readable, about 72 bits. */
 export function randomPassword(): string {
   return randomBytes(9).toString('base64url');

@@ -61,7 +61,7 @@ export function mailFor(config: ServiceConfig): Mail {
 // The password alone stands on an indented line, as in the recovery mail.
 const signInLines = (config: ServiceConfig, person: Person, password: string) =>
   `Open Vobe at ${config.publicOrigin} and sign in as ${person.email} with this password:\n\n` +
-  `    ${password}\n\nPlease change it under Settings, Change Password, after signing in.\n`;
+  `    ${password}\n\nPlease change it under Manage Setting, Change Password, after signing in.\n`;
 
 interface MailWork {
   db: Db;

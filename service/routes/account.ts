@@ -15,7 +15,8 @@ const FLAGS: readonly (readonly [member: string, column: FlagColumn])[] = [
 
 const LINKS = ['facebook', 'twitter', 'linkedin'] as const;
 const LINK_LIMIT = 300;
-const LINK = /(http|ftp|https):\/\/[\w-]+(\.[\w-]+)+/;
+// A link opens as it stands: it must be a web address from its first letter.
+const LINK = /^https?:\/\/[\w-]+(\.[\w-]+)+/;
 
 export function registerAccountRoutes(api: FastifyInstance, context: Context): void {
   const { store } = context;

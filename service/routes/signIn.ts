@@ -10,7 +10,7 @@ import {
   isCurrent,
   MAX_HASH_COST,
   randomPassword,
-  verifyPassword,
+  passwordMatches,
 } from '../passwords';
 import { accountQueries, type UserRow } from '../queries/account';
 import { deviceDigest, knownDevices } from '../queries/devices';
@@ -36,7 +36,7 @@ function recoveryMail(firstname: string, password: string): string {
     `    ${password}\n\nIt works for ${RECOVERY_HOURS} hours, as does any other one mailed to you in ` +
     `that time. Your old password keeps working until you first sign in with one of them, which then ` +
     `replaces it and signs you out everywhere else.\n` +
-    `Please change it under Settings, Change Password, after signing in.\n` +
+    `Please change it under Manage Setting, Change Password, after signing in.\n` +
     `If you did not ask for this, ignore this mail and tell your administrator.\n`
   );
 }
@@ -101,15 +101,20 @@ export function registerSignInRoutes(
         Math.min(MAX_HASH_COST, await account.highestHashCost()),
       );
       const stored = user?.password_hash;
-      if (await checkSignIn(password, stored, cost)) {
-        if (user?.active && stored && !isCurrent(stored, config.passwordHashCost))
-          await account.rehash(user.id, stored, await hashPassword(password, config.passwordHashCost));
-        return 'password';
-      }
+      // Blanks at a password's ends never count: it is set without them, and matched as typed or
+      // without them, so that one stored with blanks before still works typed as it was set.
+      const trimmed = password.trim();
+      const typed = [password, ...(trimmed !== password && trimmed !== '' ? [trimmed] : [])];
+      for (const candidate of typed)
+        if (await checkSignIn(candidate, stored, cost)) {
+          if (user?.active && stored && !isCurrent(stored, config.passwordHashCost))
+            await account.rehash(user.id, stored, await hashPassword(candidate, config.passwordHashCost));
+          return 'password';
+        }
       // A mailed password is looked up alike for an address without an account.
-      if (!(await recovery.isValid(user?.id ?? 0, secretDigest(password), config.now()))) return null;
+      if (!(await recovery.isValid(user?.id ?? 0, secretDigest(trimmed), config.now()))) return null;
       if (user?.active)
-        await account.useRecovery(user.id, await hashPassword(password, config.passwordHashCost));
+        await account.useRecovery(user.id, await hashPassword(trimmed, config.passwordHashCost));
       return 'mailed';
     });
     if (!user || proof === null) {
@@ -172,7 +177,7 @@ export function registerSignInRoutes(
     if (password.length > PASSWORD_LIMIT) throw badInput('The new password is too long.');
     await hashing.run(`signed-in ${request.userId}`, request.ip, async () => {
       const current = await account.passwordHash(request.userId);
-      if (current === undefined || !(await verifyPassword(oldPassword, current))) {
+      if (current === undefined || !(await passwordMatches(oldPassword, current))) {
         throw forbidden('The old password is not right.');
       }
       const hash = await hashPassword(password, config.passwordHashCost);

@@ -28,11 +28,11 @@ describe('the report menu', () => {
   ])('opens "%s" above the drawer, and its arrow goes back', async (label, route, params, title) => {
     const { navigationRef } = await openMenuFromSplash();
     await press(label);
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'DashBoard', route]);
+    expect(routeNames(navigationRef)).toEqual(['DashBoard', route]);
     expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
     await press('Back to Reports');
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'DashBoard']);
+    expect(routeNames(navigationRef)).toEqual(['DashBoard']);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Report');
   });
 

@@ -17,7 +17,7 @@ const names = (list: string) =>
     .map((text) => text.props.children);
 
 describe('user activity', () => {
-  it('sends the opening instant twice to the second, and a picked day at the time it opened on', async () => {
+  it('sends the whole of today on opening, and a picked day to the end of that day', async () => {
     mock.onPost(ApiUrls.ReportUserActivity).reply(200, ok({ sentData: [], receivedData: [] }));
     await openReport('UserActivity');
     showPanel();
@@ -25,12 +25,12 @@ describe('user activity', () => {
     await press('Done');
     expect(sentTo(mock, ApiUrls.ReportUserActivity)).toEqual([
       [
-        ['startdate', '2024-03-05 14:07:09'],
-        ['enddate', '2024-03-05 14:07:09'],
+        ['startdate', '2024-03-05 00:00:00'],
+        ['enddate', '2024-03-05 23:59:59'],
       ],
       [
-        ['startdate', '2024-03-05 14:07:09'],
-        ['enddate', '2024-03-31 14:07:09'],
+        ['startdate', '2024-03-05 00:00:00'],
+        ['enddate', '2024-03-31 23:59:59'],
       ],
     ]);
     // Both bars stand without a notice over empty lists.

@@ -113,38 +113,48 @@ describe('the three share reports', () => {
 });
 
 describe('a later load', () => {
-  it('keeps the shares drawn when the new period is empty, and draws the next one with data', async () => {
-    const replies = [
-      { total_vobes: 1, vobeByValueData: VALUES.slice(0, 1) },
-      { total_vobes: 0, vobeByValueData: [] },
-      { total_vobes: 2, vobeByValueData: VALUES.slice(1, 2) },
-    ];
-    mock.onPost(ApiUrls.ReportVobeByValue).reply(() => reply(replies.shift()));
-    await openReport('VobeByValue', { page: 'value' });
-    showPanel();
-    await press('Done');
-    expect([shownShares(), notice()]).toEqual([['Teamwork (100.00%)'], 'Data not available']);
-    showPanel();
-    await press('Done');
-    expect(shownShares()).toEqual(['Courage (100.00%)']);
-  });
-
-  it('keeps the shares drawn on a refusal or a failure', async () => {
-    mock
-      .onPost(ApiUrls.ReportVobeByValue)
-      .replyOnce(...reply({ total_vobes: 1, vobeByValueData: VALUES.slice(0, 1) }))
-      .onPost(ApiUrls.ReportVobeByValue)
-      .replyOnce(200, envelope({ status_code: 400 }))
-      .onPost(ApiUrls.ReportVobeByValue)
-      .networkErrorOnce();
-    await openReport('VobeByValue', { page: 'value' });
-    for (let i = 0; i < 2; i++) {
+  it.each<[string, (m: typeof mock) => void, string]>([
+    [
+      'an empty period',
+      (m) => m.onPost(ApiUrls.ReportVobeByValue).replyOnce(...reply({ total_vobes: 0, vobeByValueData: [] })),
+      'Data not available',
+    ],
+    [
+      'a refused period',
+      (m) =>
+        m
+          .onPost(ApiUrls.ReportVobeByValue)
+          .replyOnce(200, envelope({ status_code: 400, message: 'A period may be at most 10 years long.' })),
+      'A period may be at most 10 years long.',
+    ],
+    [
+      'a failure',
+      (m) => m.onPost(ApiUrls.ReportVobeByValue).networkErrorOnce(),
+      'The report could not be loaded. Try again.',
+    ],
+  ])(
+    'after %s shows what happened in place of the chart, never the earlier shares',
+    async (_, arrange, text) => {
+      mock
+        .onPost(ApiUrls.ReportVobeByValue)
+        .replyOnce(...reply({ total_vobes: 1, vobeByValueData: VALUES.slice(0, 1) }));
+      arrange(mock);
+      mock
+        .onPost(ApiUrls.ReportVobeByValue)
+        .replyOnce(...reply({ total_vobes: 2, vobeByValueData: VALUES.slice(1, 2) }));
+      await openReport('VobeByValue', { page: 'value' });
+      expect(shownShares()).toEqual(['Teamwork (100.00%)']);
       showPanel();
       await press('Done');
       expect(screen.queryByTestId('busy-overlay')).toBeNull();
-      expect(shownShares()).toEqual(['Teamwork (100.00%)']);
-    }
-  });
+      expect(shownShares()).toEqual([]);
+      expect(screen.getByTestId('chart-unavailable').props.children).toBe(text);
+      showPanel();
+      await press('Done');
+      expect(shownShares()).toEqual(['Courage (100.00%)']);
+      expect(screen.queryByTestId('chart-unavailable')).toBeNull();
+    },
+  );
 });
 
 describe('the date range', () => {
@@ -154,7 +164,7 @@ describe('the date range', () => {
   const daysSent = () =>
     sentTo(mock, ApiUrls.ReportVobeByValue).map((fields) => fields.map(([, day]) => day));
 
-  it('sends the opening day again on a "Done" without picks, and an end before the start as chosen', async () => {
+  it('sends the opening day again on a "Done" without picks, and refuses an end before the start unsent', async () => {
     await openReport('VobeByValue', { page: 'value' });
     showPanel();
     await press('Done');
@@ -164,8 +174,10 @@ describe('the date range', () => {
     expect(daysSent()).toEqual([
       ['2024-03-05', '2024-03-05'],
       ['2024-03-05', '2024-03-05'],
-      ['2024-03-09', '2024-03-05'],
     ]);
+    expect(notice()).toBe('The end date is before the start date.');
+    // The panel stays, so that the period can be mended.
+    expect(screen.getByTestId('date-range-panel')).toBeOnTheScreen();
   });
 
   it('keeps a day picked before "Cancle" for the next "Done", without loading meanwhile', async () => {

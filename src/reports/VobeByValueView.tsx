@@ -7,15 +7,21 @@ import { SharesPie } from './charts/LazyCharts';
 import { shareText, totalOf } from './shares';
 import type { VobeByValueModel } from './useVobeByValue';
 
-export function VobeByValueView({ entries, ...frame }: VobeByValueModel) {
+export function VobeByValueView({ entries, unavailable, ...frame }: VobeByValueModel) {
   const { width } = useWindowDimensions();
   const total = totalOf(entries);
   return (
     <ReportFrame {...frame} busyCovers="screen" panelCovers="screen">
       <ScrollView style={styles.fill}>
-        <Suspense fallback={<View style={{ height: PIE_HEIGHT }} />}>
-          <SharesPie entries={entries} total={total} width={width} />
-        </Suspense>
+        {unavailable === null ? (
+          <Suspense fallback={<View style={{ height: PIE_HEIGHT }} />}>
+            <SharesPie entries={entries} total={total} width={width} />
+          </Suspense>
+        ) : (
+          <Text style={[styles.unavailable, { height: PIE_HEIGHT }]} role="status" testID="chart-unavailable">
+            {unavailable}
+          </Text>
+        )}
         <View style={styles.divider} />
         <View accessibilityRole="list" accessibilityLabel="Shares">
           {entries.map((entry, index) => (
@@ -36,4 +42,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 5 },
   swatch: { width: 14, height: 14, marginRight: 10 },
   share: { fontSize: 15, color: 'black' },
+  unavailable: {
+    fontSize: 16,
+    color: 'black',
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    padding: 16,
+  },
 });

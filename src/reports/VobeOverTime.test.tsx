@@ -21,7 +21,7 @@ const points = () =>
 const notice = () => screen.queryByTestId('notice')?.props.children;
 
 describe('vobes over time', () => {
-  it('shows six blank points drawn flat in purple until a period with vobes arrives', async () => {
+  it('says in place of the chart that an empty first period has no data', async () => {
     mock.onPost(ApiUrls.ReportVobeOverTime).reply(200, ok({ total_vobes: 0, vobeOverTimeData: [] }));
     await openReport('VobeOverTime');
     expect(sentTo(mock, ApiUrls.ReportVobeOverTime)).toEqual([
@@ -30,11 +30,13 @@ describe('vobes over time', () => {
         ['enddate', '2024-03-05'],
       ],
     ]);
-    expect(points()).toEqual(Array(6).fill('No period: 0 purple'));
+    // An empty period says so in place of the chart.
+    expect(points()).toEqual([]);
+    expect(screen.getByTestId('chart-unavailable').props.children).toBe('Data not available');
     expect(notice()).toBe('Data not available');
   });
 
-  it('draws the points in the service’s order in blue, counting numeric texts, and keeps them after', async () => {
+  it('draws the points in the service’s order in blue, counting numeric texts, and never keeps them under a later period', async () => {
     const replies = [
       ok({
         total_vobes: '12',
@@ -52,10 +54,14 @@ describe('vobes over time', () => {
     await openReport('VobeOverTime');
     const drawn = ['12 Mar: 5 blue', '05 Mar: 7 blue', '19 Mar: 0 blue'];
     expect([points(), notice()]).toEqual([drawn, undefined]);
-    for (const expectedNotice of ['Data not available', 'Data not available', 'Data not available']) {
+    for (const inPlace of [
+      'Data not available',
+      'Data not available',
+      'The report could not be loaded. Try again.',
+    ]) {
       showPanel();
       await press('Done');
-      expect([points(), notice()]).toEqual([drawn, expectedNotice]);
+      expect([points(), screen.getByTestId('chart-unavailable').props.children]).toEqual([[], inPlace]);
     }
   });
 });

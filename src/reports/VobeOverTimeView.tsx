@@ -1,19 +1,25 @@
 import { Suspense } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ReportFrame } from './ReportFrame';
 import { LINE_HEIGHT } from './chartSizes';
 import { OverTimeLine } from './charts/LazyCharts';
 import type { VobeOverTimeModel } from './useVobeOverTime';
 
-export function VobeOverTimeView({ series, color, ...frame }: VobeOverTimeModel) {
+export function VobeOverTimeView({ series, color, unavailable, ...frame }: VobeOverTimeModel) {
   const { width } = useWindowDimensions();
   return (
     <ReportFrame {...frame} busyCovers="content" panelCovers="screen">
       <View style={styles.centre}>
-        <Suspense fallback={<View style={{ height: LINE_HEIGHT }} />}>
-          <OverTimeLine series={series} color={color} width={width} />
-        </Suspense>
+        {unavailable === null ? (
+          <Suspense fallback={<View style={{ height: LINE_HEIGHT }} />}>
+            <OverTimeLine series={series} color={color} width={width} />
+          </Suspense>
+        ) : (
+          <Text style={styles.unavailable} role="status" testID="chart-unavailable">
+            {unavailable}
+          </Text>
+        )}
       </View>
     </ReportFrame>
   );
@@ -21,4 +27,5 @@ export function VobeOverTimeView({ series, color, ...frame }: VobeOverTimeModel)
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
+  unavailable: { fontSize: 16, color: 'black', textAlign: 'center', padding: 16 },
 });

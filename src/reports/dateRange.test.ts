@@ -1,4 +1,4 @@
-import { dateTimeForm, dayForm, displayForm, onDayOf } from './dateRange';
+import { dateTimeForm, dayForm, displayForm, onDayOf, openingRange, type RangeEnd } from './dateRange';
 
 describe('the three date forms, in local time', () => {
   it.each([
@@ -34,8 +34,26 @@ describe('the three date forms, in local time', () => {
     expect([displayForm(date), dayForm(date), dateTimeForm(date)]).toEqual([display, day, dateTime]);
   });
 
-  it('puts a picked day at the time of day the picker opened on', () => {
-    const picked = onDayOf(new Date(2024, 1, 29, 0, 0, 0), new Date(2024, 2, 5, 14, 7, 9));
-    expect(dateTimeForm(picked)).toBe('2024-02-29 14:07:09');
+  it.each<[string, RangeEnd, Date, string]>([
+    [
+      'a start, from the beginning of its day',
+      'start',
+      new Date(2024, 1, 29, 14, 7, 9),
+      '2024-02-29 00:00:00',
+    ],
+    ['an end, to the end of its day', 'end', new Date(2024, 1, 29, 14, 7, 9), '2024-02-29 23:59:59'],
+    [
+      'an end picked at midnight, still to the end of its day',
+      'end',
+      new Date(2024, 11, 1, 0, 0, 0),
+      '2024-12-01 23:59:59',
+    ],
+  ])('takes a picked day as %s', (_, end, picked, sent) => {
+    expect(dateTimeForm(onDayOf(picked, end))).toBe(sent);
+  });
+
+  it('opens on the whole of today, whatever the time of day', () => {
+    const { start, end } = openingRange(new Date(2024, 2, 5, 20, 35, 0));
+    expect([dateTimeForm(start), dateTimeForm(end)]).toEqual(['2024-03-05 00:00:00', '2024-03-05 23:59:59']);
   });
 });

@@ -1,7 +1,10 @@
 import { useCallback, useState } from 'react';
 
+import { CommonUtil } from '@/core/ui/CommonUtil';
 import { useLatest } from '@/core/ui/useLatest';
 import { onDayOf, openingRange, type DateRange, type RangeEnd } from './dateRange';
+
+export const END_BEFORE_START = 'The end date is before the start date.';
 
 /**
  * A report's period and the panel that changes it. `load` is the screen's load with a range: it
@@ -16,7 +19,7 @@ export function useDateRangePanel(load: (range: DateRange) => void) {
 
   const pick = useCallback((end: RangeEnd, picked: Date) => {
     setPicking(null);
-    setRange((shown) => ({ ...shown, [end]: onDayOf(picked, shown[end]) }));
+    setRange((shown) => ({ ...shown, [end]: onDayOf(picked, end) }));
   }, []);
 
   // Dates picked stay when the panel is hidden without a load: the next "Done" sends them.
@@ -26,7 +29,13 @@ export function useDateRangePanel(load: (range: DateRange) => void) {
   }, []);
 
   const done = useCallback(() => {
-    latest.current.load(latest.current.range);
+    const { range: chosen } = latest.current;
+    // A period that ends before it starts is no period: said at once, nothing sent.
+    if (chosen.end.getTime() < chosen.start.getTime()) {
+      CommonUtil.Showsnackbar('white', END_BEFORE_START);
+      return;
+    }
+    latest.current.load(chosen);
     setPicking(null);
     setPanelShown(false);
   }, [latest]);

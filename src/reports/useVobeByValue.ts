@@ -4,6 +4,7 @@ import { useQuestion } from '@/core/api/question';
 import { request } from '@/core/api/request';
 import { CommonUtil } from '@/core/ui/CommonUtil';
 import type { DateRange } from './dateRange';
+import { inPlaceOfChart, NO_DATA } from './periodShown';
 import { readShares, reportKindOf } from './reportKinds';
 import { loadShares } from './reportsApi';
 import type { PieEntry } from './shares';
@@ -15,6 +16,7 @@ export function useVobeByValue(page: unknown, goBack: () => void) {
   const [kind] = useState(() => reportKindOf(page));
   const [busy, setBusy] = useState(false);
   const [entries, setEntries] = useState<PieEntry[]>([]);
+  const [unavailable, setUnavailable] = useState<string | null>(null);
   const question = useQuestion();
 
   const load = useCallback(
@@ -27,10 +29,11 @@ export function useVobeByValue(page: unknown, goBack: () => void) {
         ticket: question.ask(),
       });
       setBusy(false);
-      if (outcome.kind !== 'ok') return;
-      // An empty period keeps the last shares drawn.
-      if (outcome.data.kind === 'empty') CommonUtil.Showsnackbar('white', 'Data not available');
-      else setEntries(outcome.data.entries);
+      if (outcome.kind === 'stale') return;
+      const empty = outcome.kind === 'ok' && outcome.data.kind === 'empty';
+      if (empty) CommonUtil.Showsnackbar('white', NO_DATA);
+      setUnavailable(inPlaceOfChart(outcome, empty));
+      setEntries(outcome.kind === 'ok' && outcome.data.kind !== 'empty' ? outcome.data.entries : []);
     },
     [kind, question],
   );
@@ -40,7 +43,7 @@ export function useVobeByValue(page: unknown, goBack: () => void) {
 
   useOnOpening(() => void load(range));
 
-  return { title: kind.title, goBack, busy, dates, entries };
+  return { title: kind.title, goBack, busy, dates, entries, unavailable };
 }
 
 export type VobeByValueModel = ReturnType<typeof useVobeByValue>;

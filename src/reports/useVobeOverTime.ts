@@ -6,6 +6,7 @@ import { request } from '@/core/api/request';
 import { CommonUtil } from '@/core/ui/CommonUtil';
 import type { DateRange } from './dateRange';
 import { PLACEHOLDER_SERIES, seriesOf, type LineSeries } from './lineSeries';
+import { inPlaceOfChart, NO_DATA } from './periodShown';
 import { dataObject, isZeroTotal, loadVobeOverTime, recordsOf, type TimeCount } from './reportsApi';
 import { useDateRangePanel } from './useDateRangePanel';
 import { useOnOpening } from './useOnOpening';
@@ -23,6 +24,7 @@ export function useVobeOverTime(goBack: () => void) {
   const [busy, setBusy] = useState(false);
   // Null while the placeholder stands: it is drawn in another colour than a loaded series.
   const [loaded, setLoaded] = useState<LineSeries | null>(null);
+  const [unavailable, setUnavailable] = useState<string | null>(null);
   const question = useQuestion();
 
   const load = useCallback(
@@ -35,9 +37,11 @@ export function useVobeOverTime(goBack: () => void) {
         ticket: question.ask(),
       });
       setBusy(false);
-      if (outcome.kind !== 'ok') return;
-      if (outcome.data === null) CommonUtil.Showsnackbar('white', 'Data not available');
-      else setLoaded(outcome.data);
+      if (outcome.kind === 'stale') return;
+      const empty = outcome.kind === 'ok' && outcome.data === null;
+      if (empty) CommonUtil.Showsnackbar('white', NO_DATA);
+      setUnavailable(inPlaceOfChart(outcome, empty));
+      if (outcome.kind === 'ok' && outcome.data !== null) setLoaded(outcome.data);
     },
     [question],
   );
@@ -54,6 +58,7 @@ export function useVobeOverTime(goBack: () => void) {
     dates,
     series: loaded ?? PLACEHOLDER_SERIES,
     color: loaded ? 'blue' : 'purple',
+    unavailable,
   };
 }
 

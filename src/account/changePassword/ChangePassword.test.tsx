@@ -45,7 +45,7 @@ describe('checks', () => {
 });
 
 describe('the change', () => {
-  it('sends the trimmed passwords, shows the reply’s message, keeps the texts and logs no password', async () => {
+  it('sends the old password as typed and the new one trimmed, shows the reply’s message, clears the texts and logs no password', async () => {
     const log = jest.fn();
     setDebugLogSink(log);
     mock
@@ -56,16 +56,12 @@ describe('the change', () => {
     expect(sent()).toEqual([
       [
         ['user_id', '7'],
-        ['old_password', 'Old-Secret-1'],
+        ['old_password', ' Old-Secret-1 '],
         ['password', 'New-😀🔑'],
       ],
     ]);
     expect(screen.getByText('Password changed')).toBeOnTheScreen();
-    expect(INPUTS.map((label) => screen.getByLabelText(label).props.value)).toEqual([
-      ' Old-Secret-1 ',
-      ' New-😀🔑 ',
-      ' New-😀🔑 ',
-    ]);
+    expect(INPUTS.map((label) => screen.getByLabelText(label).props.value)).toEqual(['', '', '']);
     expect(INPUTS.map((label) => screen.getByLabelText(label).props.secureTextEntry)).toEqual([
       true,
       true,
@@ -86,12 +82,39 @@ describe('the change', () => {
     ],
     ['a refusal in the envelope', 200, envelope({ status_code: 400, message: 'Too short' }), null],
     ['an unreadable reply', 200, '<html>', null],
-  ])('on %s shows %s', async (_, status, body, notice) => {
+    ['a fault of the service', 503, '', 'The password could not be changed. Try again later.'],
+    [
+      'an HTTP 500 with an envelope',
+      500,
+      envelope({ status_code: 500 }),
+      'The password could not be changed. Try again later.',
+    ],
+    [
+      'a rate limit with a message',
+      429,
+      envelope({ status_code: 429, message: 'Try again in 3 minutes.' }),
+      'Try again in 3 minutes.',
+    ],
+    ['a rate limit without one', 429, '', 'Too many attempts. Try again in a few minutes.'],
+  ])('on %s (HTTP %s) shows its notice', async (_, status, body, notice) => {
     mock.onPost(ApiUrls.ChangePassword).reply(status, body);
     await renderScreen('ChangePassword');
     await change('old', 'abcdef', 'abcdef');
     expect(screen.queryByTestId('notice')?.props.children ?? null).toBe(notice);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it.each<[string, (m: typeof mock) => void]>([
+    ['no connection', (m) => m.onPost(ApiUrls.ChangePassword).networkError()],
+    ['the time limit', (m) => m.onPost(ApiUrls.ChangePassword).timeout()],
+  ])('on %s says the service cannot be reached and keeps the texts', async (_, arrange) => {
+    arrange(mock);
+    await renderScreen('ChangePassword');
+    await change('old', 'abcdef', 'abcdef');
+    expect(screen.getByTestId('notice').props.children).toBe(
+      'Cannot reach the service. Check your connection and try again.',
+    );
+    expect(screen.getByLabelText('Old Password').props.value).toBe('old');
   });
 
   it('sends once per tap', async () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useFormSend } from '@/core/api/useFormSend';
 import { CommonUtil } from '@/core/ui/CommonUtil';
 import { useStoredUserId } from '@/core/user/useStoredUserId';
+import { changeFailureText } from './changeFailureText';
 import { changePassword } from './changePasswordApi';
 import { passwordProblem } from './passwordProblem';
 
@@ -22,11 +23,21 @@ export function useChangePasswordScreen() {
     }
     const outcome = await form.send({
       what: 'password change',
+      // The new password is set without blanks at its ends; the old one goes as typed, and the
+      // service matches it with or without them, as at sign-in.
       send: () =>
-        changePassword({ user_id: userId, old_password: oldPassword.trim(), password: newPassword.trim() }),
+        changePassword({ user_id: userId, old_password: oldPassword, password: newPassword.trim() }),
     });
-    if (outcome.kind === 'ok') CommonUtil.Showsnackbar('white', outcome.envelope.message ?? '');
-    if (outcome.kind === 'failed') CommonUtil.Showsnackbar('white', 'Old Password invalid');
+    if (outcome.kind === 'ok') {
+      CommonUtil.Showsnackbar('white', outcome.envelope.message ?? '');
+      // No password stays on the screen once it has done its work.
+      setOldPassword('');
+      setNewPassword('');
+      setConfirmation('');
+      return;
+    }
+    const notice = changeFailureText(outcome);
+    if (notice) CommonUtil.Showsnackbar('white', notice);
   }
 
   return {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
 import { currentToken } from '@/core/api/session';
@@ -58,16 +58,13 @@ describe('signing in', () => {
     for (const key of USER_RECORD_KEYS) expect(await AsyncStorage.getItem(key)).toBe(ANN[key]);
     expect(store.getState().userReducer.userObject).toEqual(ANN);
     expect(currentToken()).toBe('tok-1');
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'Login', 'DashBoard']);
+    expect(routeNames(navigationRef)).toEqual(['DashBoard']);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
     expect(JSON.stringify(log.mock.calls)).not.toContain('pass word');
     setDebugLogSink(null);
 
-    // Going back finds both inputs empty.
-    act(() => navigationRef.goBack());
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(screen.getByPlaceholderText('Username').props.value).toBe('');
-    expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+    // Signed in, Back no longer leads to the login.
+    expect(navigationRef.canGoBack()).toBe(false);
   });
 
   it.each<[string, (m: typeof mock) => void, string]>([
@@ -110,7 +107,7 @@ describe('signing in', () => {
     await submit('ann@corp.com', 'nope');
     expect(screen.getByText(notice)).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Username').props.value).toBe('ann@corp.com');
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'Login']);
+    expect(routeNames(navigationRef)).toEqual(['Login']);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
@@ -123,7 +120,7 @@ describe('signing in', () => {
     const { navigationRef } = await openLogin();
     await submit('ann@corp.com', 'secret');
     expect(await AsyncStorage.getItem('user_id')).toBeNull();
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'Login']);
+    expect(routeNames(navigationRef)).toEqual(['Login']);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.queryByText('Did you forget your password')).toBeNull();
   });

@@ -52,7 +52,7 @@ it('sends the address alone, tells of the mail and stays open with the text', as
   await submit('ann@corp.com');
   expect(sent()).toEqual([[['user_email', 'ann@corp.com']]]);
   expect(dialogs()).toEqual(['New password is Sent to your email']);
-  expect(routeNames(navigationRef)).toEqual(['Splash', 'Login', 'ResetPassword']);
+  expect(routeNames(navigationRef)).toEqual(['Login', 'ResetPassword']);
   expect(screen.getByPlaceholderText('Email Id').props.value).toBe('ann@corp.com');
 });
 

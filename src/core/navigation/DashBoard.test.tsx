@@ -25,7 +25,7 @@ function drawerIsOpen(navigationRef: ReturnType<typeof renderRootStack>['navigat
 describe('the signed-in area', () => {
   it('opens at Home with the stored record already in the store', async () => {
     const { navigationRef, store } = await openSignedInArea();
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'DashBoard']);
+    expect(routeNames(navigationRef)).toEqual(['DashBoard']);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
     expect(store.getState().userReducer.userObject.user_firstname).toBe('Ann');
   });
@@ -107,12 +107,12 @@ describe('opening a root route', () => {
     const { navigationRef } = await openSignedInArea();
     // The container hands actions to the focused navigator, the drawer, which passes them up.
     act(() => openRoute(navigationRef, 'TheVobeBoard'));
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'DashBoard', 'TheVobeBoard']);
+    expect(routeNames(navigationRef)).toEqual(['DashBoard', 'TheVobeBoard']);
     act(() => openRoute(navigationRef, 'VobeByValue', { page: 'team' }));
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'DashBoard', 'TheVobeBoard', 'VobeByValue']);
+    expect(routeNames(navigationRef)).toEqual(['DashBoard', 'TheVobeBoard', 'VobeByValue']);
 
     act(() => openRoute(navigationRef, 'DashBoard'));
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'DashBoard']);
+    expect(routeNames(navigationRef)).toEqual(['DashBoard']);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   });
 });

@@ -35,6 +35,8 @@ export function DashBoard() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
+      // Back returns through the screens in the order they were seen.
+      backBehavior="history"
       drawerContent={renderPanel}
       screenLayout={layout}
       screenOptions={{

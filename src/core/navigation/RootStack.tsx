@@ -25,7 +25,8 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 const hidden: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
 // The drawer spans the window, so that it opens at the window's edge; its screens keep the column.
-const fullWidth: StackNavigationOptions = { ...hidden, cardStyle: { flex: 1 } };
+// The closed panel waits beyond that edge: clipped, it never widens the page.
+const fullWidth: StackNavigationOptions = { ...hidden, cardStyle: { flex: 1, overflow: 'hidden' } };
 const hiddenSwipeBack: StackNavigationOptions = { headerShown: false, gestureEnabled: true };
 
 function themedHeader(backTitle: string, route: RootRouteName): StackNavigationOptions {

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -16,16 +17,17 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       // An address or deep link that named a signed-in screen opens it instead of Home.
       const path = await takeRequestedPath();
       const routes = path ? signedInRoutesFor(path) : null;
-      if (routes) {
-        // Home, if it opens at all, may open much later: its first page is asked for then.
-        forgetFirstPageEarly();
-        navigation.reset({ index: routes.length, routes: [{ name: 'Splash' }, ...routes] });
-      } else navigation.navigate('DashBoard');
+      // Home, if it opens at all, may open much later: its first page is asked for then.
+      if (routes) forgetFirstPageEarly();
+      const [dashBoard = { name: 'DashBoard' as const }, above] = routes ?? [];
+      // The splash gives way for good: Back never returns to it, and it never decides again.
+      navigation.reset({ index: 0, routes: [dashBoard] });
+      if (above) navigation.dispatch(CommonActions.navigate({ name: above.name, params: above.params }));
     },
     openLogin: () => {
       forgetFirstPageEarly();
       void takeRequestedPath();
-      navigation.navigate('Login');
+      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
     },
   });
   // The page's own splash stays until this one's logo is drawn, or this one goes away first.

@@ -7,6 +7,7 @@ import { useLatest } from '@/core/ui/useLatest';
 import type { FeedEntry } from '../FeedEntry';
 import { deleteVobe, likeVobe } from '../feedApi';
 import { toggledLike, type FeedListAction } from '../feedList';
+import { tellNotDone } from '../tellNotDone';
 import type { FeedCardActions } from './FeedCard';
 
 type Options = {
@@ -73,7 +74,10 @@ export function useFeedCardActions(options: Options): FeedCardActions {
           });
           const host = latest.current;
           host.setBusy(false);
-          if (outcome.kind !== 'ok') return;
+          if (outcome.kind !== 'ok') {
+            tellNotDone(outcome, 'The vobe could not be deleted. Try again.');
+            return;
+          }
           CommonUtil.Showsnackbar('white', outcome.envelope.message ?? '');
           host.changeList({ type: 'remove', key: String(vobefeedId) });
           host.reloadFirstPage();

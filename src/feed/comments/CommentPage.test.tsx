@@ -244,6 +244,34 @@ describe('deleting a comment', () => {
   });
 });
 
+describe('a delete that does not happen', () => {
+  it.each<[string, (m: typeof mock) => void, string]>([
+    [
+      'a refusal',
+      (m) =>
+        m.onPost(ApiUrls.CommentDelete).reply(
+          200,
+          envelope({
+            status_code: 403,
+            message: 'Only the author of a comment or the sender of the vobe can delete it.',
+          }),
+        ),
+      'Only the author of a comment or the sender of the vobe can delete it.',
+    ],
+    [
+      'no connection',
+      (m) => m.onPost(ApiUrls.CommentDelete).networkError(),
+      'The comment could not be deleted. Try again.',
+    ],
+  ])('on %s says why', async (_, arrange, notice) => {
+    arrange(mock);
+    await openComments();
+    fireEvent.press(screen.getAllByRole('button', { name: /^Delete comment/ })[0]);
+    await settle();
+    expect(screen.getByTestId('notice').props.children).toBe(notice);
+  });
+});
+
 describe('replies that arrive late or twice', () => {
   it('a second tap on SUBMIT while the first is out sends nothing', async () => {
     const adds = holdReplies(mock, 'post', ApiUrls.CommentOnVobe);

@@ -7,6 +7,7 @@ import { CommonUtil } from '@/core/ui/CommonUtil';
 import { useLatest } from '@/core/ui/useLatest';
 import { useAppSelector, useSignedInUserId } from '@/core/user/hooks';
 import type { FeedEntry } from '@/feed/FeedEntry';
+import { tellNotDone } from '@/feed/tellNotDone';
 import type { CommentEntry } from './CommentEntry';
 import {
   addComment,
@@ -111,6 +112,7 @@ export function useCommentPage(feed: FeedEntry) {
         ticket: question.follow(),
       });
       setBusy(false);
+      tellNotDone(outcome, 'The comment could not be deleted. Try again.');
       // Whatever the outcome, the reload shows what the service now holds.
       if (outcome.kind !== 'stale') reloadComments();
     },

@@ -143,7 +143,7 @@ describe('card actions', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
-  it('shows the delete reply and reloads; a refused delete shows nothing', async () => {
+  it("shows the delete reply and reloads; a refused delete shows the service's reason", async () => {
     stubHomeService(mock);
     mock.onPost(ApiUrls.DeleteVobeFeed).replyOnce(() => ok({ message: 'Vobe deleted' }));
     mock
@@ -164,7 +164,7 @@ describe('card actions', () => {
     mock.resetHistory();
     fireEvent.press(screen.getAllByRole('button', { name: /^Delete vobe/ })[0]);
     await settle();
-    expect(screen.queryByText('Not yours')).toBeNull();
+    expect(screen.getByText('Not yours')).toBeOnTheScreen();
     expect(requestsSent(mock)).toEqual([ApiUrls.DeleteVobeFeed]);
   });
 
@@ -175,7 +175,7 @@ describe('card actions', () => {
     const { navigationRef } = await openSignedIn();
     fireEvent.press(screen.getAllByRole('button', { name: 'Comment, 1 comments' })[2]);
     await settle();
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'DashBoard', 'CommentPage']);
+    expect(routeNames(navigationRef)).toEqual(['DashBoard', 'CommentPage']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ feed: feedEntry(3) });
   });
 });

@@ -122,7 +122,7 @@ describe('an early first page that no longer answers the question', () => {
     await clearSessionToken();
     feed.held.shift()!.release(ok({ data: feedPage(1) }));
     await passSplash();
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'Login']);
+    expect(routeNames(navigationRef)).toEqual(['Login']);
     expect(shownMessages()).toEqual([]);
     expect(feed.held).toHaveLength(0);
   });
@@ -137,7 +137,7 @@ describe('an early first page that no longer answers the question', () => {
     const { navigationRef } = renderRootStack(makeStore({ userReducer: { userObject: ANN } }));
     await settle();
     await passSplash();
-    expect(routeNames(navigationRef)).toEqual(['Splash', 'Login']);
+    expect(routeNames(navigationRef)).toEqual(['Login']);
     feed.held.shift()!.release(ok({ data: feedPage(1) }));
     await settle();
     // Home opened later asks for its page itself.

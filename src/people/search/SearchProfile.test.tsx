@@ -184,6 +184,35 @@ it('"Send a Vobe" returns to the profile under the drawer', async () => {
   await choose('Da', 'Dana Kay');
   fireEvent.press(screen.getByRole('button', { name: 'Send a Vobe' }));
   await settle();
-  expect(routeNames(navigationRef)).toEqual(['Splash', 'DashBoard']);
+  expect(routeNames(navigationRef)).toEqual(['DashBoard']);
   expect(navigationRef.getCurrentRoute()?.name).toBe('Profile');
+});
+
+describe('a later choice whose profile does not come', () => {
+  it.each<[string, () => [number, unknown], string]>([
+    ['a fault of the service', () => [503, ''], 'The profile of Anton Wolf could not be loaded. Try again.'],
+    [
+      'an unreadable reply',
+      () => [200, '<html>'],
+      'The profile of Anton Wolf could not be loaded. Try again.',
+    ],
+    ['a refusal', () => ok({ status_code: 404, message: 'No such person.' }), 'No such person.'],
+  ])('after %s shows nothing of the earlier choice, and says so', async (_, reply, notice) => {
+    await openSearch();
+    mock
+      .onPost(ApiUrls.SearchVobeUser)
+      .reply((config) =>
+        formFields(config.data).some(([n, v]) => n === 'search_id' && v === '22')
+          ? reply()
+          : profileOf('Dana'),
+      );
+    await choose('Da', 'Dana Kay');
+    expect(screen.getByText("Dana's job")).toBeOnTheScreen();
+    await choose('An', 'Anton Wolf');
+    expect(screen.getByRole('search', { name: 'Anton Wolf' })).toBeOnTheScreen();
+    expect(screen.queryByText("Dana's job")).toBeNull();
+    expect(screen.queryByText('Dana')).toBeNull();
+    expect(screen.queryByLabelText(/^Vobes received, 4/)).toBeNull();
+    expect(screen.getByTestId('notice').props.children).toBe(notice);
+  });
 });

@@ -5,10 +5,11 @@ import { request } from '@/core/api/request';
 import { debugLog } from '@/core/platform/debugLog';
 import type { UserRecord } from '@/core/user/UserRecord';
 import { userData } from '@/core/user/userData';
-import type { RecipientEntry } from '@/feed/picker/RecipientEntry';
+import { displayName, type RecipientEntry } from '@/feed/picker/RecipientEntry';
 import { loadTeamOrPersonList, teamOrPersonListOf } from '@/feed/picker/personOrTeamApi';
 import { initialPickerState, pickerReducer } from '@/feed/picker/usePickerState';
 import type { RecentVobeEntry } from '../shared/RecentVobeEntry';
+import { tellLoadFailed } from '../shared/loadFailed';
 import { readFoundProfile, searchVobeUser, type FoundProfile } from '../shared/peopleApi';
 
 /** 0: the received tally, 1: the sent one. */
@@ -87,6 +88,12 @@ export function useSearchProfile({ sendAVobe }: Options) {
       });
       setBusy(false);
       if (outcome.kind === 'ok') setFound(outcome.data);
+      else if (outcome.kind !== 'stale') {
+        // Nothing of the previous choice may stay under the new name.
+        setFound(noProfile);
+        setOpenVobe(null);
+        tellLoadFailed(outcome, `The profile of ${displayName(entry)}`);
+      }
     },
     [profileQuestion, userId],
   );

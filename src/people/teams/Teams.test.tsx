@@ -198,3 +198,37 @@ describe('replies that arrive late', () => {
     expect(screen.getByLabelText('Vobes received, ')).toBeOnTheScreen();
   });
 });
+
+describe('a later team whose load fails', () => {
+  it.each<[string, 'members' | 'detail' | 'both']>([
+    ['its members fail', 'members'],
+    ['its detail fails', 'detail'],
+    ['both fail', 'both'],
+  ])('shows nothing of the earlier team when %s, and says so', async (_, failing) => {
+    stubTeams();
+    mock
+      .onPost(ApiUrls.TeamUserPostedVobe)
+      .reply((config) =>
+        formFields(config.data).some(([n, v]) => n === 'team_id' && v === '2') && failing !== 'detail'
+          ? [503, '']
+          : membersOf('Devops'),
+      );
+    mock
+      .onPost(ApiUrls.TeamDeatil)
+      .reply((config) =>
+        formFields(config.data).some(([n, v]) => n === 'team_id' && v === '2') && failing !== 'members'
+          ? [503, '']
+          : summaryOf(53),
+      );
+    await openTeams();
+    await choose('ops', 'Devops');
+    expect(members()).toEqual(['Devops Ana', 'Devops Bo']);
+    await choose('Ops', 'Ops Team');
+    expect(screen.getByRole('header', { name: 'Ops Team' })).toBeOnTheScreen();
+    if (failing !== 'detail') expect(members()).toEqual([]);
+    if (failing !== 'members') expect(screen.queryByLabelText('Vobes received, 53')).toBeNull();
+    expect(screen.getByTestId('notice').props.children).toBe(
+      'The team Ops Team could not be loaded. Try again.',
+    );
+  });
+});

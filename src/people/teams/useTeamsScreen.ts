@@ -6,6 +6,7 @@ import { request } from '@/core/api/request';
 import { debugLog } from '@/core/platform/debugLog';
 import { useLatest } from '@/core/ui/useLatest';
 import { userData } from '@/core/user/userData';
+import { tellLoadFailed } from '../shared/loadFailed';
 import {
   loadTeamDetail,
   loadTeamList,
@@ -86,6 +87,11 @@ export function useTeamsScreen() {
       }).then((outcome) => {
         setBusy(false);
         if (outcome.kind === 'ok') setMembers(outcome.data);
+        else if (outcome.kind !== 'stale') {
+          // Nothing of the previous team may stay under the new name.
+          setMembers([]);
+          tellLoadFailed(outcome, `The team ${team.team_name ?? ''}`);
+        }
       });
       void request({
         what: 'team detail',
@@ -94,6 +100,10 @@ export function useTeamsScreen() {
         ticket,
       }).then((outcome) => {
         if (outcome.kind === 'ok') setSummary(outcome.data);
+        else if (outcome.kind !== 'stale') {
+          setSummary({});
+          tellLoadFailed(outcome, `The team ${team.team_name ?? ''}`);
+        }
       });
     },
     [latest, teamQuestion],

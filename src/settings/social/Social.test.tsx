@@ -15,8 +15,11 @@ describe('the address rule', () => {
   it.each([
     ['https://www.facebook.com/ann', true],
     ['http://twitter.com', true],
-    ['ftp://files.example.org/x', true],
-    ['see https://linkedin.com/in/ann please', true],
+    ['https://linkedin.com/in/ann please', true],
+    ['ftp://files.example.org/x', false],
+    ['see https://linkedin.com/in/ann please', false],
+    ['javascript:alert(1)//http://a.b', false],
+    [' https://facebook.com/ann', false],
     ['HTTP://facebook.com/ann', false],
     ['www.facebook.com/ann', false],
     ['https://localhost/ann', false],
@@ -61,18 +64,18 @@ describe('"Update"', () => {
   it('sends the texts as typed, shows the reply’s message and keeps the fields', async () => {
     mock.onPost(ApiUrls.EditSocialLink).reply(200, envelope({ status_code: 200, message: 'Links saved' }));
     await renderScreen('Social');
-    type(` my page ${FB} `, TW, LI);
+    type(`${FB} (my page) `, TW, LI);
     await update();
     expect(sent()).toEqual([
       [
         ['user_id', '7'],
-        ['facebook', ` my page ${FB} `],
+        ['facebook', `${FB} (my page) `],
         ['twitter', TW],
         ['linkedin', LI],
       ],
     ]);
     expect(screen.getByText('Links saved')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Facebook').props.value).toBe(` my page ${FB} `);
+    expect(screen.getByLabelText('Facebook').props.value).toBe(`${FB} (my page) `);
   });
 
   it('sends once per tap, with the id read when the screen was first shown', async () => {
