@@ -51,7 +51,19 @@ export function captureRoutes(register: (api: FastifyInstance) => void): Map<str
   const add =
     (method: string) =>
     (path: string, ...rest: unknown[]) => {
-      const options = (rest.length > 1 ? rest[0] : {}) as { config?: { reads?: readonly string[] } };
+      const options = (rest.length > 1 ? rest[0] : {}) as {
+        config?: { reads?: readonly string[] } & Record<string, unknown>;
+      } & Record<string, unknown>;
+      // Only the fields a route reads cross to a thread; any other option of the route (a rate
+      // limit, a schema) would be lost there, so such a route is refused at start, not run without it.
+      const lost = [
+        ...Object.keys(options).filter((key) => key !== 'config'),
+        ...Object.keys(options.config ?? {}).filter((key) => key !== 'reads'),
+      ];
+      if (lost.length > 0)
+        throw new Error(
+          `The read-only route ${method} ${path} has options the read threads cannot carry: ${lost.join(', ')}`,
+        );
       routes.set(`${method} /api${path}`, {
         handler: rest[rest.length - 1] as Handler,
         reads: options.config?.reads ?? [],

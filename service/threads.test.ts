@@ -21,6 +21,15 @@ describe('read-only routes on worker threads', () => {
     ),
   );
 
+  it.each([
+    ['a rate limit', { config: { reads: ['user_id'], rateLimit: { max: 3 } } }, /rateLimit/],
+    ['a schema', { schema: { body: {} } }, /schema/],
+  ])('refuses at start a read-only route with %s, which the threads would drop', (_, options, named) => {
+    const register = (api: { post: (...args: unknown[]) => void }) =>
+      api.post('/vobe/example', options, async () => ({}));
+    expect(() => captureRoutes(register as never)).toThrow(named);
+  });
+
   const ask = async (svc: Service, path: string, method: 'GET' | 'POST', fields: Fields) => {
     const token = await svc.login('amy');
     return method === 'GET'
