@@ -249,7 +249,7 @@ export const BACKENDS: Backend[] = process.env.VOBE_TEST_POSTGRES ? ['sqlite', '
 let databases = 0;
 
 /** A new database on the run's cluster, copied from the one that holds the schema. */
-async function postgresDatabase(): Promise<string> {
+export async function postgresDatabase(): Promise<string> {
   const cluster = process.env.VOBE_TEST_POSTGRES;
   if (!cluster) throw new Error('no PostgreSQL cluster in this run');
   const name = `test_${process.pid}_${(databases += 1)}`;
