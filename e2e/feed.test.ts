@@ -54,8 +54,8 @@ test('sends a vobe to a person and a team, sees it first, likes it and comments 
   assert.ok(messageTop < secondCardTop, 'the new vobe is not the first card');
 
   const newCard = card(message);
-  await newCard.getByRole('button', { name: 'Like, 0 likes' }).click();
-  await newCard.getByRole('button', { name: 'Unlike, 1 likes' }).waitFor();
+  await newCard.getByRole('button', { name: 'Like, 0 likes', pressed: false }).click();
+  await newCard.getByRole('button', { name: 'Like, 1 likes', pressed: true }).waitFor();
   await newCard.getByText('1 Unlike').waitFor();
 
   await newCard.getByRole('button', { name: 'Comment, 0 comments' }).click();

@@ -99,7 +99,7 @@ test('a like deep in the feed keeps the card in view and asks for page 1 once', 
   const target = (await likes.count()) - 10;
   const last = likes.nth(target);
   await last.scrollIntoViewIfNeeded();
-  const label = (await last.getAttribute('aria-label')) ?? '';
+  const pressed = (await last.getAttribute('aria-pressed')) === 'true';
   const before = await last.boundingBox();
   const pages: string[] = [];
   page.on('request', (request) => {
@@ -107,10 +107,9 @@ test('a like deep in the feed keeps the card in view and asks for page 1 once', 
   });
   const countBefore = await likes.count();
   await last.click();
-  const flipped = label.startsWith('Like') ? /^Unlike, / : /^Like, /;
   await likes
     .nth(target)
-    .and(page.getByRole('button', { name: flipped }))
+    .and(page.getByRole('button', { pressed: !pressed }))
     .waitFor();
   await page.waitForTimeout(1500);
   // The list may draw a further batch of what it holds meanwhile, but keeps every card it had.

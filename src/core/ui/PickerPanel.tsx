@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { Colors } from './Colors';
 import { PanelFrame } from './PanelFrame';
+import { useCountAnnouncement } from './useCountAnnouncement';
 
 type Tone = 'light' | 'dark';
 
@@ -34,6 +35,7 @@ export function PickerPanel<Item>({
   tone,
 }: Props<Item>) {
   const look = LOOKS[tone];
+  useCountAnnouncement(query, matches.length);
   return (
     <PanelFrame label="Choose a Person" onClose={onClose} closeLabel={closeLabel} style={styles.panel}>
       <TextInput

@@ -92,7 +92,7 @@ describe('pictures carry what they show', () => {
 
 describe('the card says what its controls do', () => {
   it.each([
-    ['liked', { like_status: '1', total_like: 3 }, 'Unlike, 3 likes', true],
+    ['liked', { like_status: '1', total_like: 3 }, 'Like, 3 likes', true],
     ['not liked', { like_status: '0', total_like: 2 }, 'Like, 2 likes', false],
   ])('Like, %s, keeps its label and reports its state', (_, overrides, name, selected) => {
     render(card(overrides));

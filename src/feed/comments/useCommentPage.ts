@@ -4,6 +4,7 @@ import { useQuestion } from '@/core/api/question';
 import { request } from '@/core/api/request';
 import { emptyPagedList, pagedListReducer } from '@/core/paging/pagedList';
 import { CommonUtil } from '@/core/ui/CommonUtil';
+import { announce } from '@/core/ui/notice';
 import { useLatest } from '@/core/ui/useLatest';
 import { useAppSelector, useSignedInUserId } from '@/core/user/hooks';
 import type { FeedEntry } from '@/feed/FeedEntry';
@@ -92,6 +93,7 @@ export function useCommentPage(feed: FeedEntry) {
     switch (outcome.kind) {
       case 'ok':
         setCommentText('');
+        announce('Comment sent');
         reloadComments();
         break;
       case 'failed':
@@ -111,6 +113,7 @@ export function useCommentPage(feed: FeedEntry) {
         ticket: question.follow(),
       });
       setBusy(false);
+      if (outcome.kind === 'ok') announce('Comment deleted');
       // Whatever the outcome, the reload shows what the service now holds.
       if (outcome.kind !== 'stale') reloadComments();
     },
