@@ -27,9 +27,9 @@ after(() => browser.close());
 
 type Axe = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
-// With a modal open over the whole page (the drawer), the page's main region and heading are out
-// of reach by design: only the dialog is left to find.
-const UNDER_A_MODAL = new Set(['landmark-one-main', 'page-has-heading-one']);
+// With a modal open over the whole page (the drawer), the page's main region is out of reach by
+// design: the dialog, with its own level-one heading, is what is left to find.
+const UNDER_A_MODAL = new Set(['landmark-one-main']);
 
 function describe(violations: Axe['violations'], size: { width: number }, underModal = false): string[] {
   return violations

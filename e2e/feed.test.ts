@@ -16,7 +16,7 @@ const card = (message: string) =>
     .last();
 
 async function addRecipient(query: string, name: string) {
-  await page.getByRole('button', { name: 'Search Person' }).click();
+  await page.getByRole('button', { name: 'Search Person', exact: true }).click();
   await page.getByPlaceholder('Choose a Person').fill(query);
   await page.getByRole('button', { name, exact: true }).click();
 }
@@ -24,7 +24,7 @@ async function addRecipient(query: string, name: string) {
 test('sends a vobe to a person and a team, sees it first, likes it and comments on it', async () => {
   const message = `Thanks for the launch ${Date.now()}`;
   await addRecipient('Be', 'Ben Okafor');
-  await page.getByRole('button', { name: 'Search Person' }).click();
+  await page.getByRole('button', { name: 'Search Person', exact: true }).click();
   await page.getByPlaceholder('Choose a Person').fill('Mob');
   await screenshot(page, 'home-recipient-picker');
   await page.getByRole('button', { name: 'Mobile Team', exact: false }).click();

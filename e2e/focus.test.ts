@@ -103,6 +103,81 @@ for (const [address, expected] of RELOADS) {
   });
 }
 
+/** The contrast of the focus ring's best part against what lies behind the focused element. */
+function ringContrast(): Promise<{ contrast: number; ring: string; behind: string }> {
+  return page.evaluate(() => {
+    const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const el = document.activeElement as HTMLElement;
+    let behind = [255, 255, 255];
+    for (let at: HTMLElement | null = el; at; at = at.parentElement) {
+      const color = rgb(getComputedStyle(at).backgroundColor);
+      if (color.length >= 3 && (color.length === 3 || color[3] > 0)) {
+        behind = color.slice(0, 3);
+        break;
+      }
+    }
+    const style = getComputedStyle(el);
+    const parts = [
+      style.outlineStyle !== 'none' ? style.outlineColor : '',
+      ...(style.boxShadow.match(/rgba?\([^)]*\)/g) ?? []),
+    ]
+      .filter((color) => color !== '')
+      .map(rgb);
+    const contrast = Math.max(0, ...parts.map((part) => ratio(part.slice(0, 3), behind)));
+    return { contrast, ring: JSON.stringify(parts), behind: JSON.stringify(behind) };
+  });
+}
+
+// Reached by keys, so that the ring is the keyboard's.
+const RINGS: [string, () => Promise<void>][] = [
+  [
+    'a dark team picker row',
+    async () => {
+      await openDrawerEntry('Teams');
+      await page.getByRole('search').getByRole('button').first().click();
+      await page.getByPlaceholder('Choose a Person').fill('Team');
+      await button('Mobile Team').waitFor();
+      await page.keyboard.press('Tab');
+    },
+  ],
+  [
+    'a light person picker row',
+    async () => {
+      await page.keyboard.press('Escape');
+      await openDrawerEntry('Home');
+      await button('Search Person').click();
+      await page.getByPlaceholder('Choose a Person').fill('Be');
+      await button('Ben Okafor').waitFor();
+      await page.keyboard.press('Tab');
+    },
+  ],
+  [
+    'a drawer entry on the theme colour',
+    async () => {
+      await page.keyboard.press('Escape');
+      await button('Menu').focus();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(500);
+    },
+  ],
+];
+
+for (const [where, reach] of RINGS) {
+  test(`the focus ring stands out on ${where}`, async () => {
+    await reach();
+    const { contrast, ring, behind } = await ringContrast();
+    assert.ok(contrast >= 3, `the ring ${ring} is ${contrast.toFixed(2)}:1 on ${behind}`);
+  });
+}
+
 test("Escape on the recovery screen's alert closes the alert alone", async () => {
   const context = await page
     .context()

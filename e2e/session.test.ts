@@ -49,7 +49,7 @@ test("a comment on someone else's vobe is signed by its writer", async () => {
   // Ines sends Ann a vobe, so that Ann comments on a vobe whose sender is someone else.
   const message = `From Ines ${Date.now()}`;
   const ines = await signedIn(INES_EMAIL);
-  await ines.getByRole('button', { name: 'Search Person' }).click();
+  await ines.getByRole('button', { name: 'Search Person', exact: true }).click();
   await ines.getByPlaceholder('Choose a Person').fill('An');
   await ines.getByRole('button', { name: 'Ann Lee', exact: true }).click();
   await ines.getByRole('button', { name: 'Select Vobe' }).click();
