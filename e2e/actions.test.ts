@@ -174,7 +174,10 @@ for (const [where, reach] of CLEARS) {
     await page.getByRole('search').getByRole('button').first().click();
     const since = await heardSoFar();
     await page.getByPlaceholder('Choose a Person').fill(where === 'Teams' ? 'Team' : 'Be');
-    const rows = page.getByRole('dialog').getByRole('button', { name: /^(?!Close)/ });
+    const picker = page.getByRole('dialog', {
+      name: where === 'Teams' ? 'Choose a Team' : 'Choose a Person',
+    });
+    const rows = picker.getByRole('button', { name: /^(?!Close)/ });
     const count = await announced(/^(\d+ results?|No results)$/, `the picker of ${where}`, since);
     const shown = await rows.count();
     assert.equal(count, shown === 1 ? '1 result' : `${shown} results`);

@@ -162,6 +162,18 @@ test('the open drawer is a modal dialog with its own level-one heading and the n
   assert.equal(await drawer.getAttribute('aria-modal'), 'true');
   await drawer.getByRole('heading', { level: 1, name: 'Menu' }).waitFor();
   await drawer.getByRole('navigation', { name: 'Menu' }).waitFor();
+  const settings = drawer.getByRole('button', { name: ' Manage Setting' });
+  const expanded = await settings.getAttribute('aria-expanded');
+  await settings.click();
+  await page.waitForFunction(
+    (was) => document.querySelector('[aria-label=" Manage Setting"]')?.getAttribute('aria-expanded') !== was,
+    expanded,
+  );
+  assert.deepEqual(
+    [expanded, await settings.getAttribute('aria-expanded')].sort(),
+    ['false', 'true'],
+    'Manage Setting does not say whether it is expanded',
+  );
   // The page beneath is out of reach meanwhile.
   assert.equal(await page.getByRole('main').count(), 0);
   await page.keyboard.press('Escape');

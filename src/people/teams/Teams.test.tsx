@@ -76,7 +76,7 @@ it('opens with nothing chosen: the bar invites a search, the name bar and the co
   await openTeams();
   expect(mock.history.get.map((c) => c.url)).toEqual([ApiUrls.TeamList]);
   expect(screen.getByRole('button', { name: 'Search Person or Team' })).toBeOnTheScreen();
-  expect(screen.getByLabelText('Vobes received, ')).toBeOnTheScreen();
+  expect(screen.getByTestId('received-count')).toHaveTextContent('', { exact: true });
   expect(members()).toEqual([]);
 });
 
@@ -104,7 +104,7 @@ it('choosing a team asks for its members, then its detail, and opens every membe
   ]);
   expect(members()).toEqual(['Devops Ana', 'Devops Bo']);
   expect(selected()).toEqual(['Devops Ana: vobes sent, 1', 'Devops Bo: vobes sent, 0']);
-  expect(screen.getByLabelText('Vobes received, 53')).toBeOnTheScreen();
+  expect(screen.getByTestId('received-count')).toHaveTextContent('53', { exact: true });
   expect(screen.getByRole('image', { name: 'Gave Devops Ana 0' })).toBeOnTheScreen();
   expect(screen.getByText('Vobes are not avaibale.')).toBeOnTheScreen();
 
@@ -124,7 +124,7 @@ it('"Clear" empties the members and the count but keeps the last team in the nam
   fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
   expect(members()).toEqual([]);
   expect(screen.getByRole('button', { name: 'Search Person or Team' })).toBeOnTheScreen();
-  expect(screen.getByLabelText('Vobes received, ')).toBeOnTheScreen();
+  expect(screen.getByTestId('received-count')).toHaveTextContent('', { exact: true });
   expect(screen.getByRole('header', { name: 'Devops' })).toBeOnTheScreen();
 });
 
@@ -180,7 +180,7 @@ describe('replies that arrive late', () => {
     detailReplies.take('team_id', '1').release(summaryOf(53));
     await settle();
     expect(members()).toEqual(['Ops Ana', 'Ops Bo']);
-    expect(screen.getByLabelText('Vobes received, 7')).toBeOnTheScreen();
+    expect(screen.getByTestId('received-count')).toHaveTextContent('7', { exact: true });
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
@@ -193,6 +193,6 @@ describe('replies that arrive late', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     detailReplies.held[0].release(summaryOf(53));
     await settle();
-    expect(screen.getByLabelText('Vobes received, ')).toBeOnTheScreen();
+    expect(screen.getByTestId('received-count')).toHaveTextContent('', { exact: true });
   });
 });

@@ -47,7 +47,9 @@ export function TeamsView(model: TeamsScreenModel) {
         </View>
         <View style={styles.summaryBox}>
           <View style={styles.count}>
-            <Text style={styles.countNumber}>{received === undefined ? '' : String(received)}</Text>
+            <Text style={styles.countNumber} testID="received-count">
+              {received === undefined ? '' : String(received)}
+            </Text>
             <Text style={styles.countWords}>Vobes Received</Text>
           </View>
           <Text style={styles.recent}>Recent Vobes</Text>
