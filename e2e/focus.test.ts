@@ -103,37 +103,42 @@ for (const [address, expected] of RELOADS) {
   });
 }
 
+const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+
+function luminance([r, g, b]: number[]): number {
+  const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrast(a: number[], b: number[]): number {
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
 /** The contrast of the focus ring's best part against what lies behind the focused element. */
-function ringContrast(): Promise<{ contrast: number; ring: string; behind: string }> {
-  return page.evaluate(() => {
-    const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
-    const luminance = ([r, g, b]: number[]) => {
-      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-    };
-    const ratio = (a: number[], b: number[]) => {
-      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (hi + 0.05) / (lo + 0.05);
-    };
+async function ringContrast(): Promise<{ contrast: number; ring: string; behind: string }> {
+  // Plain data from the page; the sums are done here.
+  const drawn = await page.evaluate(() => {
     const el = document.activeElement as HTMLElement;
-    let behind = [255, 255, 255];
+    const backgrounds: string[] = [];
     for (let at: HTMLElement | null = el; at; at = at.parentElement) {
-      const color = rgb(getComputedStyle(at).backgroundColor);
-      if (color.length >= 3 && (color.length === 3 || color[3] > 0)) {
-        behind = color.slice(0, 3);
-        break;
-      }
+      backgrounds.push(getComputedStyle(at).backgroundColor);
     }
     const style = getComputedStyle(el);
-    const parts = [
-      style.outlineStyle !== 'none' ? style.outlineColor : '',
-      ...(style.boxShadow.match(/rgba?\([^)]*\)/g) ?? []),
-    ]
-      .filter((color) => color !== '')
-      .map(rgb);
-    const contrast = Math.max(0, ...parts.map((part) => ratio(part.slice(0, 3), behind)));
-    return { contrast, ring: JSON.stringify(parts), behind: JSON.stringify(behind) };
+    return {
+      outline: style.outlineStyle === 'none' ? '' : style.outlineColor,
+      shadow: style.boxShadow,
+      backgrounds,
+    };
   });
+  const behind = drawn.backgrounds
+    .map(channels)
+    .find((color) => color.length === 3 || (color.length === 4 && color[3] > 0)) ?? [255, 255, 255];
+  const parts = [drawn.outline, ...(drawn.shadow.match(/rgba?\([^)]*\)/g) ?? [])]
+    .filter((color) => color !== '')
+    .map(channels);
+  const best = Math.max(0, ...parts.map((part) => contrast(part.slice(0, 3), behind.slice(0, 3))));
+  return { contrast: best, ring: JSON.stringify(parts), behind: JSON.stringify(behind) };
 }
 
 // Reached by keys, so that the ring is the keyboard's.

@@ -18,7 +18,10 @@ const REPORT_PAGE_NAMES: Record<string, string> = {
 export function screenName(routeName: string, params?: object): string {
   if (routeName === 'VobeByValue') {
     const page = (params as { page?: unknown } | undefined)?.page;
-    const name = typeof page === 'string' && Object.hasOwn(REPORT_PAGE_NAMES, page) ? REPORT_PAGE_NAMES[page] : undefined;
+    const name =
+      typeof page === 'string' && Object.hasOwn(REPORT_PAGE_NAMES, page)
+        ? REPORT_PAGE_NAMES[page]
+        : undefined;
     if (name) return name;
   }
   return UNTITLED_SCREEN_NAMES[routeName as RootRouteName] ?? routeName;

@@ -21,7 +21,13 @@ export function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const drawn = useDeferredValue(true, Platform.OS !== 'web') || isOpen;
   return (
     // A modal dialog while open, titled by its own level-one heading, as the screen's is out of reach.
-    <View ref={ref} style={styles.fill} role="dialog" aria-modal={isOpen} aria-label="Menu">
+    <View
+      ref={ref}
+      style={styles.fill}
+      role={isOpen ? 'dialog' : undefined}
+      aria-modal={isOpen}
+      aria-label={isOpen ? 'Menu' : undefined}
+    >
       <Text accessibilityRole="header" aria-level={1} style={styles.unseen}>
         Menu
       </Text>
