@@ -27,9 +27,9 @@ after(() => browser.close());
 
 type Axe = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
-// With a modal open over the whole page (the drawer), the page's main region and heading are out
-// of reach by design: only the dialog is left to find.
-const UNDER_A_MODAL = new Set(['landmark-one-main', 'page-has-heading-one']);
+// With a modal open over the whole page (the drawer), the page's main region is out of reach by
+// design: the dialog, with its own level-one heading, is what is left to find.
+const UNDER_A_MODAL = new Set(['landmark-one-main']);
 
 function describe(violations: Axe['violations'], size: { width: number }, underModal = false): string[] {
   return violations
@@ -179,7 +179,7 @@ screens('the drawer panel, settings expanded', async () => {
 });
 
 screens('my profile', async () => {
-  await button(/^Vobes sent, [1-9]\d*, selected$/, false).waitFor();
+  await page.getByRole('button', { name: /^Vobes sent, [1-9]\d*$/, pressed: true }).waitFor();
   await scan('profile');
 });
 
@@ -199,7 +199,7 @@ screens('profile search, its picker and an opened vobe', async () => {
   await button('Carla Mendes').waitFor();
   await scan('search-profile-picker');
   await button('Carla Mendes').click();
-  await button(/^Vobes received, [1-9]\d*, selected$/, false).waitFor();
+  await page.getByRole('button', { name: /^Vobes received, [1-9]\d*$/, pressed: true }).waitFor();
   await scan('search-profile');
   await page.getByTestId('profile-strip').getByRole('button').first().click();
   await button('Close vobe').waitFor();

@@ -16,7 +16,7 @@ const card = (message: string) =>
     .last();
 
 async function addRecipient(query: string, name: string) {
-  await page.getByRole('button', { name: 'Search Person' }).click();
+  await page.getByRole('button', { name: 'Search Person', exact: true }).click();
   await page.getByPlaceholder('Choose a Person').fill(query);
   await page.getByRole('button', { name, exact: true }).click();
 }
@@ -24,7 +24,7 @@ async function addRecipient(query: string, name: string) {
 test('sends a vobe to a person and a team, sees it first, likes it and comments on it', async () => {
   const message = `Thanks for the launch ${Date.now()}`;
   await addRecipient('Be', 'Ben Okafor');
-  await page.getByRole('button', { name: 'Search Person' }).click();
+  await page.getByRole('button', { name: 'Search Person', exact: true }).click();
   await page.getByPlaceholder('Choose a Person').fill('Mob');
   await screenshot(page, 'home-recipient-picker');
   await page.getByRole('button', { name: 'Mobile Team', exact: false }).click();
@@ -54,8 +54,8 @@ test('sends a vobe to a person and a team, sees it first, likes it and comments 
   assert.ok(messageTop < secondCardTop, 'the new vobe is not the first card');
 
   const newCard = card(message);
-  await newCard.getByRole('button', { name: 'Like, 0 likes' }).click();
-  await newCard.getByRole('button', { name: 'Unlike, 1 likes' }).waitFor();
+  await newCard.getByRole('button', { name: 'Like, 0 likes', pressed: false }).click();
+  await newCard.getByRole('button', { name: 'Like, 1 likes', pressed: true }).waitFor();
   await newCard.getByText('1 Unlike').waitFor();
 
   await newCard.getByRole('button', { name: 'Comment, 0 comments' }).click();

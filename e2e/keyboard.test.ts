@@ -55,6 +55,8 @@ async function focusIs(label: string | RegExp, what = String(label)): Promise<Fo
   return now;
 }
 
+const focusedPressed = () => page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'));
+
 const matches = (text: string, label: string | RegExp) =>
   typeof label === 'string' ? text === label : label.test(text);
 
@@ -95,10 +97,16 @@ test('likes a vobe, comments on it and comes back with Escape', async () => {
     .getByRole('button', { name: /^(Like|Unlike), / })
     .first()
     .waitFor();
-  await tabTo(/^Like, \d+ likes$/, 40);
+  // The first Like not yet pressed.
+  for (let stops = 0; stops < 5; stops++) {
+    await tabTo(/^Like, \d+ likes$/, 40);
+    if ((await focusedPressed()) === 'false') break;
+  }
   const likes = Number(/\d+/.exec((await focus()).label)?.[0]);
   await page.keyboard.press('Space');
-  await focusIs(`Unlike, ${likes + 1} likes`);
+  // The name stays; the state says it is pressed now.
+  await focusIs(`Like, ${likes + 1} likes`);
+  assert.equal(await focusedPressed(), 'true');
 
   await tabTo(/^Comment, \d+ comments$/, 5);
   const comments = Number(/\d+/.exec((await focus()).label)?.[0]);

@@ -13,20 +13,20 @@ async function openDrawerScreen(entry: string) {
   await page.getByRole('button', { name: entry }).click();
 }
 
-const tile = (name: RegExp) => page.getByRole('button', { name });
+const tile = (name: RegExp, pressed?: boolean) => page.getByRole('button', { name, pressed });
 
 test('my profile shows the counts, the strip and the own feed, and switches tallies', async () => {
   await openDrawerScreen('My Profile');
   await page.getByText('Engineering Manager').waitFor();
   await page.getByText('ann.lee@northwind.example.com').waitFor();
   // The counts arrive with the recent-vobes reply; until then both tiles read 0.
-  await tile(/^Vobes sent, [1-9]\d*, selected$/).waitFor();
+  await tile(/^Vobes sent, [1-9]\d*$/, true).waitFor();
   await page.getByRole('button', { name: 'Delete vobe' }).first().waitFor();
   assert.ok((await page.getByRole('img', { name: /^To / }).count()) > 0, 'the sent strip is empty');
   await screenshot(page, 'profile');
 
   await tile(/^Vobes received, /).click();
-  await tile(/^Vobes received, [1-9]\d*, selected$/).waitFor();
+  await tile(/^Vobes received, [1-9]\d*$/, true).waitFor();
   // The received strip shows who sent.
   assert.ok((await page.getByRole('img', { name: /^From / }).count()) > 0, 'the received strip is empty');
   await screenshot(page, 'profile-received');
@@ -40,7 +40,7 @@ test('searches a person by first name, opens a received vobe, and sends a vobe f
   await page.getByRole('button', { name: 'Carla Mendes', exact: true }).click();
   await page.getByText('Site Reliability Engineer').waitFor();
   await page.getByText('Denver').waitFor();
-  await tile(/^Vobes received, [1-9]\d*, selected$/).waitFor();
+  await tile(/^Vobes received, [1-9]\d*$/, true).waitFor();
   await screenshot(page, 'search-profile');
 
   await page.getByTestId('profile-strip').getByRole('button').first().click();
@@ -50,7 +50,7 @@ test('searches a person by first name, opens a received vobe, and sends a vobe f
   await page.getByRole('button', { name: 'Close vobe' }).click();
 
   await tile(/^Vobes sent, /).click();
-  await tile(/^Vobes sent, \d+, selected$/).waitFor();
+  await tile(/^Vobes sent, \d+$/, true).waitFor();
   await screenshot(page, 'search-profile-sent');
 
   // A team is shown with the same members as a person, and the tally stays where it was.
@@ -59,7 +59,7 @@ test('searches a person by first name, opens a received vobe, and sends a vobe f
   await page.getByRole('button', { name: 'Mobile Team', exact: true }).click();
   await page.getByRole('search', { name: 'Mobile Team' }).waitFor();
   await page.getByText(/members$/).waitFor();
-  await tile(/^Vobes sent, \d+, selected$/).waitFor();
+  await tile(/^Vobes sent, \d+$/, true).waitFor();
   await screenshot(page, 'search-profile-team');
 
   await page.getByRole('button', { name: 'Send a Vobe' }).click();
@@ -74,12 +74,12 @@ test("the team directory lists a team's members and switches one member's tally"
   await screenshot(page, 'teams-picker');
   await page.getByRole('button', { name: 'Mobile Team', exact: true }).click();
   await page.getByText('Elena Novak').waitFor();
-  await page.getByRole('button', { name: /^Elena Novak: vobes sent, \d+, selected$/ }).waitFor();
+  await page.getByRole('button', { name: /^Elena Novak: vobes sent, \d+$/, pressed: true }).waitFor();
   await screenshot(page, 'teams');
 
   await page.getByRole('button', { name: /^Elena Novak: vobes received, / }).click();
-  await page.getByRole('button', { name: /^Elena Novak: vobes received, \d+, selected$/ }).waitFor();
-  await page.getByRole('button', { name: /^Farid Haddad: vobes sent, \d+, selected$/ }).waitFor();
+  await page.getByRole('button', { name: /^Elena Novak: vobes received, \d+$/, pressed: true }).waitFor();
+  await page.getByRole('button', { name: /^Farid Haddad: vobes sent, \d+$/, pressed: true }).waitFor();
   await screenshot(page, 'teams-member-received');
 
   await page.getByRole('button', { name: 'Clear' }).click();

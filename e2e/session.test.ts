@@ -49,7 +49,7 @@ test("a comment on someone else's vobe is signed by its writer", async () => {
   // Ines sends Ann a vobe, so that Ann comments on a vobe whose sender is someone else.
   const message = `From Ines ${Date.now()}`;
   const ines = await signedIn(INES_EMAIL);
-  await ines.getByRole('button', { name: 'Search Person' }).click();
+  await ines.getByRole('button', { name: 'Search Person', exact: true }).click();
   await ines.getByPlaceholder('Choose a Person').fill('An');
   await ines.getByRole('button', { name: 'Ann Lee', exact: true }).click();
   await ines.getByRole('button', { name: 'Select Vobe' }).click();
@@ -99,7 +99,7 @@ test('a like deep in the feed keeps the card in view and asks for page 1 once', 
   const target = (await likes.count()) - 10;
   const last = likes.nth(target);
   await last.scrollIntoViewIfNeeded();
-  const label = (await last.getAttribute('aria-label')) ?? '';
+  const pressed = (await last.getAttribute('aria-pressed')) === 'true';
   const before = await last.boundingBox();
   const pages: string[] = [];
   page.on('request', (request) => {
@@ -107,10 +107,9 @@ test('a like deep in the feed keeps the card in view and asks for page 1 once', 
   });
   const countBefore = await likes.count();
   await last.click();
-  const flipped = label.startsWith('Like') ? /^Unlike, / : /^Like, /;
   await likes
     .nth(target)
-    .and(page.getByRole('button', { name: flipped }))
+    .and(page.getByRole('button', { pressed: !pressed }))
     .waitFor();
   await page.waitForTimeout(1500);
   // The list may draw a further batch of what it holds meanwhile, but keeps every card it had.

@@ -14,12 +14,13 @@ export const BoardRow = memo(function BoardRow({ entry }: { entry: BoardEntry })
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{text(entry.vobe_count)}</Text>
       </View>
-      <ServicePicture uri={entry.user_image} label={entry.user_name} style={styles.picture} />
+      {/* The names are printed beside the pictures, which are not named again. */}
+      <ServicePicture uri={entry.user_image} style={styles.picture} />
       <Text style={styles.name} numberOfLines={1}>
         {text(entry.user_name)}
       </Text>
       <Text style={styles.count}>{text(entry.vobe_count)}</Text>
-      <ServicePicture uri={entry.team_image} label={entry.team_name} style={styles.picture} />
+      <ServicePicture uri={entry.team_image} style={styles.picture} />
       <Text style={styles.name} numberOfLines={1}>
         {text(entry.team_name)}
       </Text>

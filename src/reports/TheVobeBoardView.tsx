@@ -35,7 +35,7 @@ function SectionBar({ bar, text, open, tap }: BarProps) {
       onPress={() => tap(bar)}
       accessibilityRole="button"
       accessibilityLabel={text.trim()}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
     >
       <Text style={styles.barText}>{text}</Text>
       <Image

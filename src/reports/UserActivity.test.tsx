@@ -63,6 +63,6 @@ describe('user activity', () => {
     showPanel();
     await press('Done');
     expect(both()).toEqual([['Cy Diaz'], []]);
-    expect(screen.getByLabelText('Cy Diaz')).toBeTruthy();
+    expect(screen.getByText('Cy Diaz')).toBeTruthy();
   });
 });

@@ -11,7 +11,8 @@ import type { UserActivityModel } from './useUserActivity';
 const UserRow = memo(function UserRow({ user }: { user: ActivityUser }) {
   return (
     <View style={styles.row} role="listitem">
-      <ServicePicture uri={user.user_image} label={user.user_name} style={styles.picture} />
+      {/* The name is printed beside the picture. */}
+      <ServicePicture uri={user.user_image} style={styles.picture} />
       <Text style={styles.name}>{user.user_name ?? ''}</Text>
     </View>
   );

@@ -7,7 +7,22 @@ const UNTITLED_SCREEN_NAMES: Partial<Record<RootRouteName, string>> = {
   SearchProfilePgae: 'Search profile',
 };
 
+// One route draws three reports, each named as the report menu names it.
+const REPORT_PAGE_NAMES: Record<string, string> = {
+  value: 'Vobe By Value',
+  division: 'Vobe Division',
+  team: 'Vobe By Team',
+};
+
 /** What a screen is called where its header title is blank or missing. */
-export function screenName(routeName: string): string {
+export function screenName(routeName: string, params?: object): string {
+  if (routeName === 'VobeByValue') {
+    const page = (params as { page?: unknown } | undefined)?.page;
+    const name =
+      typeof page === 'string' && Object.hasOwn(REPORT_PAGE_NAMES, page)
+        ? REPORT_PAGE_NAMES[page]
+        : undefined;
+    if (name) return name;
+  }
   return UNTITLED_SCREEN_NAMES[routeName as RootRouteName] ?? routeName;
 }

@@ -2,12 +2,15 @@ import { useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/core/ui/Colors';
+import { useEscape } from '@/core/ui/escapeStack';
 import type { UseAlertDialog } from './alertDialog.types';
 
 // React Native's Alert does nothing in a browser, so the screen draws the dialog as a modal.
 export const useAlertDialog: UseAlertDialog = () => {
   const [message, setMessage] = useState<string | null>(null);
   const close = useCallback(() => setMessage(null), []);
+  // The newest layer: Escape closes the alert and leaves the screen beneath where it is.
+  useEscape(close, message !== null);
   const element = useMemo(
     () =>
       message === null ? null : (

@@ -22,8 +22,8 @@ const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: C
 
 // The browser tab names the screen shown.
 const TITLE = {
-  formatter: (options?: { title?: string }, route?: { name: string }) =>
-    `${options?.title || (route ? screenName(route.name) : 'Vobe')} · Vobe`,
+  formatter: (options?: { title?: string }, route?: { name: string; params?: object }) =>
+    `${options?.title || (route ? screenName(route.name, route.params) : 'Vobe')} · Vobe`,
 };
 
 // Every run starts at the splash, whatever the address; the splash then opens the screen it names.

@@ -13,14 +13,28 @@ export const NOTICE_DURATION_MS = 5000;
  */
 export function NoticeHost() {
   const [notice, setNotice] = useState<Notice | null>(null);
-  const [announcement, setAnnouncement] = useState<{ text: string } | null>(null);
+  // Several may stand at once ("Liked", then the "Loading" of the reload after it): each is added
+  // to the region, so none hides the one before it.
+  const [announcements, setAnnouncements] = useState<readonly { id: number; text: string }[]>([]);
 
   useEffect(() => {
+    let nextId = 1;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
     setNoticeListener(setNotice);
-    setAnnouncer((text) => setAnnouncement({ text }));
+    setAnnouncer((text) => {
+      const id = nextId++;
+      setAnnouncements((shown) => [...shown, { id, text }]);
+      // Cleared once read, so that the same words can be announced again later.
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        setAnnouncements((shown) => shown.filter((announcement) => announcement.id !== id));
+      }, NOTICE_DURATION_MS);
+      timers.add(timer);
+    });
     return () => {
       setNoticeListener(null);
       setAnnouncer(null);
+      timers.forEach(clearTimeout);
     };
   }, []);
 
@@ -29,13 +43,6 @@ export function NoticeHost() {
     const timer = setTimeout(() => setNotice(null), NOTICE_DURATION_MS);
     return () => clearTimeout(timer);
   }, [notice]);
-
-  // An announcement is cleared once read, so that the same words can be announced again later.
-  useEffect(() => {
-    if (!announcement) return;
-    const timer = setTimeout(() => setAnnouncement(null), NOTICE_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [announcement]);
 
   return (
     <View
@@ -50,19 +57,22 @@ export function NoticeHost() {
         <Pressable
           style={styles.bar}
           onPress={() => setNotice(null)}
-          // Reached by touch only; keyboard users are not taken away from their work for it.
+          // Reached by touch only; keyboard users are not taken away from their work for it (the web
+          // kit makes every pressable a Tab stop unless told otherwise).
           focusable={false}
+          tabIndex={-1}
           accessibilityHint="Tap to dismiss"
         >
           <Text style={[styles.text, { color: notice.textColor }]} testID="notice">
             {notice.text}
           </Text>
         </Pressable>
-      ) : announcement ? (
-        <Text style={styles.unseen} testID="announcement">
+      ) : null}
+      {announcements.map((announcement) => (
+        <Text key={announcement.id} style={styles.unseen} testID="announcement">
           {announcement.text}
         </Text>
-      ) : null}
+      ))}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { Colors } from './Colors';
 import { PanelFrame } from './PanelFrame';
+import { useCountAnnouncement } from './useCountAnnouncement';
 
 type Tone = 'light' | 'dark';
 
@@ -13,6 +14,9 @@ type Props<Item> = {
   onChoose(item: Item): void;
   onClose(): void;
   closeLabel: string;
+  /** What the panel is called; its field is called so too unless `fieldLabel` says otherwise. */
+  label: string;
+  fieldLabel?: string;
   keyOf(item: Item, index: number): string;
   nameOf(item: Item): string;
   /** What stands before the name in a row. */
@@ -28,14 +32,17 @@ export function PickerPanel<Item>({
   onChoose,
   onClose,
   closeLabel,
+  label,
+  fieldLabel = label,
   keyOf,
   nameOf,
   pictureOf,
   tone,
 }: Props<Item>) {
   const look = LOOKS[tone];
+  useCountAnnouncement(query, matches.length);
   return (
-    <PanelFrame label="Choose a Person" onClose={onClose} closeLabel={closeLabel} style={styles.panel}>
+    <PanelFrame label={label} onClose={onClose} closeLabel={closeLabel} style={styles.panel}>
       <TextInput
         style={[styles.field, look.field]}
         value={query}
@@ -44,7 +51,7 @@ export function PickerPanel<Item>({
         placeholderTextColor={look.placeholder}
         autoCorrect={false}
         autoCapitalize="none"
-        accessibilityLabel="Choose a Person"
+        accessibilityLabel={fieldLabel}
         autoFocus
       />
       {matches.length > 0 && (

@@ -1,6 +1,14 @@
-import { Pressable, StyleSheet, Text, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-import { pressOnKeys } from '@/core/platform/keyPress';
 import { Colors } from './Colors';
 import { Icon } from './Icon';
 import { images } from './images';
@@ -18,23 +26,35 @@ type Props = {
   tone: SearchBarTone;
 };
 
-/** The bar that opens a search panel, with a Clear control once something has been chosen. */
+/**
+ * The bar that opens a search panel, with a Clear control once something has been chosen. The bar
+ * is a search region holding two buttons side by side, the opener and Clear; after Clear the focus
+ * goes back to the opener, as Clear itself is gone.
+ */
 export function SearchBar({ text, filled = false, onOpen, onClear, tone }: Props) {
   const look = LOOKS[tone];
+  const opener = useRef<View>(null);
+  const clear = () => {
+    onClear?.();
+    opener.current?.focus();
+  };
   return (
-    <Pressable
-      style={[styles.bar, look.bar]}
-      onPress={onOpen}
-      {...pressOnKeys(onOpen)}
-      accessibilityRole="search"
-      accessibilityLabel={text}
-    >
-      <Icon source={images.searchicon} style={[styles.icon, look.icon]} />
-      <Text style={[styles.text, look.text, filled && look.filledText]}>{text}</Text>
+    <View style={[styles.bar, look.bar]} accessibilityRole="search" accessibilityLabel={text}>
+      <Pressable
+        ref={opener}
+        style={styles.opener}
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        testID="search-bar"
+      >
+        <Icon source={images.searchicon} style={[styles.icon, look.icon]} />
+        <Text style={[styles.text, look.text, filled && look.filledText]}>{text}</Text>
+      </Pressable>
       {onClear &&
         (look.clearText ? (
           <Pressable
-            onPress={onClear}
+            onPress={clear}
             accessibilityRole="button"
             accessibilityLabel="Clear"
             style={styles.clear}
@@ -42,16 +62,17 @@ export function SearchBar({ text, filled = false, onOpen, onClear, tone }: Props
             <Text style={[styles.clearText, look.clearText]}>Clear</Text>
           </Pressable>
         ) : (
-          <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8}>
+          <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8}>
             <Icon source={images.close} style={styles.clearIcon} />
           </Pressable>
         ))}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  opener: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   icon: { width: 22, height: 22, marginRight: 10 },
   text: { flex: 1, fontSize: 16 },
   clear: { paddingHorizontal: 10, paddingVertical: 4 },

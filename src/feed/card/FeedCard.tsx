@@ -14,7 +14,8 @@ import { deleteLabel } from './deleteLabel';
 import { likedByMe, likeWord } from './likeWord';
 
 export type FeedCardActions = {
-  onLike(vobefeedId: FeedEntry['vobefeed_id']): void;
+  /** `likedBefore`: whether the user liked the entry when the button was pressed. */
+  onLike(vobefeedId: FeedEntry['vobefeed_id'], likedBefore?: boolean): void;
   onDelete(vobefeedId: FeedEntry['vobefeed_id']): void;
   onOpenComments(entry: FeedEntry): void;
 };
@@ -65,9 +66,10 @@ function FeedCardView({ entry, variant, onLike, onDelete, onOpenComments }: Prop
       <View style={styles.actions}>
         <Pressable
           style={styles.action}
-          onPress={() => onLike(entry.vobefeed_id)}
+          onPress={() => onLike(entry.vobefeed_id, likedByMe(entry))}
           accessibilityRole="button"
-          accessibilityLabel={`${word}, ${entry.total_like ?? 0} likes`}
+          // The name stays while the state changes: pressed says whether the user likes it.
+          accessibilityLabel={`Like, ${entry.total_like ?? 0} likes`}
           {...pressedState(likedByMe(entry))}
         >
           <Icon source={images.like2} style={styles.actionIcon} />

@@ -40,6 +40,13 @@ describe('pictures carry what they show', () => {
       () => <VobeChooser vobeTypes={[TEAMWORK]} onChoose={noop} onClose={noop} />,
       'Teamwork',
     ],
+  ])('%s', (_, draw, name) => {
+    render(draw());
+    expect(pictureNames()).toContain(name);
+  });
+
+  // A picker row's name is printed beside its picture: the row's button carries it, once.
+  it.each([
     [
       'a person in the picker',
       () => (
@@ -66,9 +73,10 @@ describe('pictures carry what they show', () => {
       ),
       'Mobile Team',
     ],
-  ])('%s', (_, draw, name) => {
+  ])('%s: the row is named and its picture is not', (_, draw, name) => {
     render(draw());
-    expect(pictureNames()).toContain(name);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    expect(pictureNames()).toEqual([]);
   });
 
   it('a card tells of its three pictures and nothing else: its icons are hidden', () => {
@@ -92,7 +100,7 @@ describe('pictures carry what they show', () => {
 
 describe('the card says what its controls do', () => {
   it.each([
-    ['liked', { like_status: '1', total_like: 3 }, 'Unlike, 3 likes', true],
+    ['liked', { like_status: '1', total_like: 3 }, 'Like, 3 likes', true],
     ['not liked', { like_status: '0', total_like: 2 }, 'Like, 2 likes', false],
   ])('Like, %s, keeps its label and reports its state', (_, overrides, name, selected) => {
     render(card(overrides));

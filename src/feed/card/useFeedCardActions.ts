@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import type { Question } from '@/core/api/question';
 import { request } from '@/core/api/request';
 import { CommonUtil } from '@/core/ui/CommonUtil';
+import { announce } from '@/core/ui/notice';
 import { useLatest } from '@/core/ui/useLatest';
 import type { FeedEntry } from '../FeedEntry';
 import { deleteVobe, likeVobe } from '../feedApi';
@@ -41,7 +42,7 @@ export function useFeedCardActions(options: Options): FeedCardActions {
       }
     };
     return {
-      onLike: (vobefeedId) =>
+      onLike: (vobefeedId, likedBefore) =>
         void once(vobefeedId, async () => {
           const { userId, setBusy, question } = latest.current;
           setBusy(true);
@@ -53,6 +54,7 @@ export function useFeedCardActions(options: Options): FeedCardActions {
           const host = latest.current;
           if (outcome.kind === 'ok') {
             host.setBusy(false);
+            if (likedBefore !== undefined) announce(likedBefore ? 'Like removed' : 'Liked');
             host.changeList({ type: 'update', key: String(vobefeedId), change: toggledLike });
             host.reloadFirstPage();
             return;

@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { joinName } from '@/core/format/joinName';
+import { sendOnEnter } from '@/core/platform/keyPress';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { Button } from '@/core/ui/Button';
 import { Colors } from '@/core/ui/Colors';
@@ -14,6 +15,7 @@ import { PersonPicture } from '../PersonPicture';
 import type { CommentEntry } from './CommentEntry';
 import { CommentRow } from './CommentRow';
 import type { CommentPageModel } from './useCommentPage';
+import { useFocusAfterDelete } from './useFocusAfterDelete';
 
 const keyOf = (comment: CommentEntry) => String(comment.comment_id);
 
@@ -31,10 +33,24 @@ export function CommentPageView({
 }: CommentPageModel) {
   const { poster_image, vobe_poster_name } = entry;
   const writerName = joinName(writer.user_firstname, writer.user_lastname);
+  const field = useRef<TextInput>(null);
+  const { deleteAt, deleteButtonRef } = useFocusAfterDelete(comments, busy, deleteComment, field);
   const renderComment = useCallback<ListRenderItem<CommentEntry>>(
-    ({ item }) => <CommentRow comment={item} onDelete={deleteComment} />,
-    [deleteComment],
+    ({ item, index }) => (
+      <CommentRow
+        comment={item}
+        index={index}
+        onDelete={deleteAt}
+        deleteRef={deleteButtonRef(item.comment_id)}
+      />
+    ),
+    [deleteAt, deleteButtonRef],
   );
+  // SUBMIT is held while the comment is out, which would drop the focus: it goes to the field.
+  const submitFromButton = () => {
+    submit();
+    field.current?.focus();
+  };
 
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
@@ -84,12 +100,10 @@ export function CommentPageView({
               onChangeText={setCommentText}
               multiline
               returnKeyType="done"
-              // The return key sends the comment, as SUBMIT does, instead of starting a new line. The
-              // web kit still reads the older blurOnSubmit, and keeps Enter out of the text only with
-              // a handler.
-              submitBehavior="blurAndSubmit"
-              blurOnSubmit
-              onSubmitEditing={submit}
+              // The return key sends the comment, as SUBMIT does, instead of starting a new line; the
+              // field keeps the focus for the next one.
+              {...sendOnEnter(submit)}
+              ref={field}
               accessibilityLabel="Comment"
             />
           </View>
@@ -98,7 +112,7 @@ export function CommentPageView({
             variant="dark"
             style={styles.submit}
             labelStyle={styles.submitText}
-            onPress={submit}
+            onPress={submitFromButton}
             disabled={sending}
           />
         </View>

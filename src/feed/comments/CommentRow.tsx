@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { joinName } from '@/core/format/joinName';
@@ -10,12 +10,16 @@ import type { CommentEntry } from './CommentEntry';
 
 type Props = {
   comment: CommentEntry;
-  onDelete(commentId: CommentEntry['comment_id']): void;
+  /** Where the row stands in the list. */
+  index: number;
+  onDelete(index: number, commentId: CommentEntry['comment_id']): void;
+  /** The Delete button, for the focus to go to once the row before it is gone. */
+  deleteRef?: Ref<View>;
 };
 
 // A row names only the comment's own author; a service that does not say who wrote it gets
 // neither a name nor a picture, rather than someone else's.
-export const CommentRow = memo(function CommentRow({ comment, onDelete }: Props) {
+export const CommentRow = memo(function CommentRow({ comment, index, onDelete, deleteRef }: Props) {
   const author = comment.comment_user_name;
   return (
     <View style={styles.row} testID="comment-row" role="listitem">
@@ -29,7 +33,8 @@ export const CommentRow = memo(function CommentRow({ comment, onDelete }: Props)
         <Text style={styles.text}>{comment.vobe_comment}</Text>
       </View>
       <Pressable
-        onPress={() => onDelete(comment.comment_id)}
+        ref={deleteRef}
+        onPress={() => onDelete(index, comment.comment_id)}
         accessibilityRole="button"
         accessibilityLabel={joinName(author) ? `Delete comment by ${joinName(author)}` : 'Delete comment'}
         hitSlop={8}

@@ -4,6 +4,7 @@ import { useQuestion } from '@/core/api/question';
 import { request } from '@/core/api/request';
 import { emptyPagedList, pagedListReducer } from '@/core/paging/pagedList';
 import { CommonUtil } from '@/core/ui/CommonUtil';
+import { announce } from '@/core/ui/notice';
 import { useLatest } from '@/core/ui/useLatest';
 import { useAppSelector, useSignedInUserId } from '@/core/user/hooks';
 import type { FeedEntry } from '@/feed/FeedEntry';
@@ -93,6 +94,7 @@ export function useCommentPage(feed: FeedEntry) {
     switch (outcome.kind) {
       case 'ok':
         setCommentText('');
+        announce('Comment sent');
         reloadComments();
         break;
       case 'failed':
@@ -112,7 +114,8 @@ export function useCommentPage(feed: FeedEntry) {
         ticket: question.follow(),
       });
       setBusy(false);
-      tellNotDone(outcome, 'The comment could not be deleted. Try again.');
+      if (outcome.kind === 'ok') announce('Comment deleted');
+      else tellNotDone(outcome, 'The comment could not be deleted. Try again.');
       // Whatever the outcome, the reload shows what the service now holds.
       if (outcome.kind !== 'stale') reloadComments();
     },

@@ -160,7 +160,7 @@ describe('choosing recipients', () => {
     // A team and a person may share an id: choosing the team leaves the person offered.
     chooseRecipient('De', 'Design Team');
     expect(candidatesOffered()).toEqual(['Dan Cole', 'Eve Dunn']);
-    fireEvent.press(screen.getByRole('search'));
+    fireEvent.press(screen.getByTestId('search-bar'));
     fireEvent.changeText(screen.getByPlaceholderText('Choose a Person'), 'n');
     expect(screen.queryByRole('button', { name: 'Anna Berg' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Dan Cole' })).toBeOnTheScreen();

@@ -111,7 +111,7 @@ describe('card actions', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Like, 2 likes' })[0]);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Unlike, 2 likes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Like, 2 likes', selected: true }));
     await settle();
 
     const likes = mock.history.filter((c) => c.url === ApiUrls.VobeLikeUnlike).map((c) => formFields(c.data));
@@ -182,7 +182,7 @@ describe('card actions', () => {
 
 describe('search', () => {
   async function searchFor(name: string) {
-    fireEvent.press(screen.getByRole('search'));
+    fireEvent.press(screen.getByTestId('search-bar'));
     fireEvent.changeText(screen.getByPlaceholderText('Choose a Person'), name.slice(0, 2));
     fireEvent.press(screen.getByRole('button', { name }));
     await settle();
@@ -244,7 +244,7 @@ describe('search', () => {
 
 describe('replies that arrive late', () => {
   async function choose(name: string) {
-    fireEvent.press(screen.getByRole('search'));
+    fireEvent.press(screen.getByTestId('search-bar'));
     fireEvent.changeText(screen.getByPlaceholderText('Choose a Person'), name.slice(0, 2));
     fireEvent.press(screen.getByRole('button', { name }));
     await settle();
@@ -295,7 +295,7 @@ describe('replies that arrive late', () => {
     const reloads = holdReplies(mock, 'post', ApiUrls.VobeFeedList);
     fireEvent.press(screen.getAllByRole('button', { name: 'Like, 2 likes' })[0]);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Unlike, 3 likes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Like, 3 likes', selected: true }));
     await settle();
     const [first, second] = reloads.held;
     second.release(page(1));

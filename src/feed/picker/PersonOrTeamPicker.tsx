@@ -18,7 +18,8 @@ const keyOf = (entry: RecipientEntry, index: number) =>
   `${entry.record_type ?? ''}:${entry.user_id}:${index}`;
 
 const pictureOf = (entry: RecipientEntry) => (
-  <ServicePicture uri={entry.user_image} style={styles.picture} label={displayName(entry)} />
+  // The row's name is printed beside the picture.
+  <ServicePicture uri={entry.user_image} style={styles.picture} />
 );
 
 /** The panel that finds persons and teams by first name; what a choice does is the host's. */
@@ -27,6 +28,7 @@ export function PersonOrTeamPicker(props: Props) {
     <PickerPanel
       {...props}
       closeLabel="Close picker"
+      label="Choose a Person"
       keyOf={keyOf}
       nameOf={displayName}
       pictureOf={pictureOf}

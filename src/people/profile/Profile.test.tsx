@@ -29,7 +29,7 @@ function stubProfile({ recentVobes = RECENT, feed = [feedPage(1)] } = {}) {
 
 const openProfile = () => renderScreen('Profile');
 
-const tile = (name: RegExp) => screen.getByRole('button', { name });
+const tile = (name: RegExp, selected?: boolean) => screen.getByRole('button', { name, selected });
 const stripLabels = () =>
   screen.queryAllByRole('image', { name: /^(From|To) / }).map((image) => image.props.accessibilityLabel);
 const shownMessages = () => listData<FeedEntry>('own-feed').map((entry) => entry.comment);
@@ -44,7 +44,7 @@ describe('the card and the tallies', () => {
     const recentReplies = holdReplies(mock, 'post', ApiUrls.RecentVobe);
     await openProfile();
     expect(tile(/^Vobes received, 0$/)).toBeOnTheScreen();
-    expect(tile(/^Vobes sent, 0, selected$/)).toBeOnTheScreen();
+    expect(tile(/^Vobes sent, 0$/, true)).toBeOnTheScreen();
     expect(stripLabels()).toEqual([]);
     expect(formFields(recentReplies.held[0].config.data)).toEqual([
       ['user_id', '7'],
@@ -54,7 +54,7 @@ describe('the card and the tallies', () => {
 
     recentReplies.held[0].release(ok(RECENT));
     await settle();
-    expect(tile(/^Vobes sent, 3, selected$/)).toBeOnTheScreen();
+    expect(tile(/^Vobes sent, 3$/, true)).toBeOnTheScreen();
     expect(stripLabels()).toEqual(['To Dev']);
   });
 
@@ -63,7 +63,7 @@ describe('the card and the tallies', () => {
     await openProfile();
     mock.resetHistory();
     fireEvent.press(tile(/^Vobes received, 12$/));
-    expect(tile(/^Vobes received, 12, selected$/)).toBeOnTheScreen();
+    expect(tile(/^Vobes received, 12$/, true)).toBeOnTheScreen();
     expect(stripLabels()).toEqual(['From Ben', 'From Cleo']);
     expect(screen.getByRole('image', { name: 'From Ben' }).props.source).toEqual([
       expect.objectContaining({ uri: 'http://img/Ben.png' }),
@@ -86,7 +86,7 @@ describe('the card and the tallies', () => {
     stubProfile({ recentVobes: reply as typeof RECENT });
     await openProfile();
     expect(tile(new RegExp(`^Vobes received, ${received}$`))).toBeOnTheScreen();
-    expect(tile(new RegExp(`^Vobes sent, ${sent}, selected$`))).toBeOnTheScreen();
+    expect(tile(new RegExp(`^Vobes sent, ${sent}$`), true)).toBeOnTheScreen();
     expect(stripLabels()).toEqual(strip);
   });
 

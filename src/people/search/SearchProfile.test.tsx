@@ -61,11 +61,12 @@ async function openSearchFromProfile() {
   return rendered;
 }
 
-const openPanel = () => fireEvent.press(screen.getByRole('search'));
+const openPanel = () => fireEvent.press(screen.getByTestId('search-bar'));
 const field = () => screen.getByPlaceholderText('Choose a Person');
 const rows = () =>
   screen
     .queryAllByRole('button')
+    .filter((b) => b.props.testID !== 'search-bar')
     .map((b) => String(b.props.accessibilityLabel))
     .filter((l) => /Kay|Wolf|Ops/.test(l));
 async function choose(query: string, name: string) {
@@ -74,7 +75,7 @@ async function choose(query: string, name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
   await settle();
 }
-const tile = (name: RegExp) => screen.getByRole('button', { name });
+const tile = (name: RegExp, selected?: boolean) => screen.getByRole('button', { name, selected });
 
 it("asks once for the candidates with the stored user's id", async () => {
   await openSearch();
@@ -121,20 +122,20 @@ it('"Clear", then a new choice, shows the earlier profile until the reply; the t
   await choose('Da', 'Dana Kay');
   replies.take('search_id', '21').release(profileOf('Dana'));
   await settle();
-  expect(tile(/^Vobes received, 4, selected$/)).toBeOnTheScreen();
+  expect(tile(/^Vobes received, 4$/, true)).toBeOnTheScreen();
   fireEvent.press(tile(/^Vobes sent, 1$/));
 
   fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
-  expect(screen.getByRole('search', { name: 'Search Person or Team' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Search Person or Team' })).toBeOnTheScreen();
   expect(screen.queryByText("Dana's job")).toBeNull();
 
   await choose('An', 'Anton Wolf');
-  expect(screen.getByRole('search', { name: 'Anton Wolf' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Anton Wolf' })).toBeOnTheScreen();
   expect(screen.getByText("Dana's job")).toBeOnTheScreen();
   replies.take('search_id', '22').release(profileOf('Anton', []));
   await settle();
   expect(screen.getByText("Anton's job")).toBeOnTheScreen();
-  expect(tile(/^Vobes sent, 0, selected$/)).toBeOnTheScreen();
+  expect(tile(/^Vobes sent, 0$/, true)).toBeOnTheScreen();
   expect(screen.getByText('Vobes are not avaibale.')).toBeOnTheScreen();
 });
 
@@ -155,7 +156,7 @@ it('counts missing blocks as empty: no number, and no vobes', async () => {
   await openSearch();
   mock.onPost(ApiUrls.SearchVobeUser).reply(() => ok({ data: { name: 'Ops' } }));
   await choose('Op', 'Ops');
-  expect(tile(/^Vobes received, , selected$/)).toBeOnTheScreen();
+  expect(tile(/^Vobes received,\s*$/, true)).toBeOnTheScreen();
   expect(screen.getByText('Vobes are not avaibale.')).toBeOnTheScreen();
 });
 
@@ -209,7 +210,7 @@ describe('a later choice whose profile does not come', () => {
     await choose('Da', 'Dana Kay');
     expect(screen.getByText("Dana's job")).toBeOnTheScreen();
     await choose('An', 'Anton Wolf');
-    expect(screen.getByRole('search', { name: 'Anton Wolf' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Anton Wolf' })).toBeOnTheScreen();
     expect(screen.queryByText("Dana's job")).toBeNull();
     expect(screen.queryByText('Dana')).toBeNull();
     expect(screen.queryByLabelText(/^Vobes received, 4/)).toBeNull();

@@ -17,8 +17,10 @@ export function ContactLines({ email, phone, city }: Props) {
   return (
     <View>
       {lines.map(([label, icon, value]) => (
-        <View key={label} style={styles.line} accessible accessibilityLabel={`${label}: ${value ?? ''}`}>
-          <Image source={icon} style={styles.icon} />
+        <View key={label} style={styles.line}>
+          <Image source={icon} style={styles.icon} aria-hidden />
+          {/* Read before the value; the icon says it to the eye. */}
+          <Text style={styles.unseen}>{`${label}: `}</Text>
           <Text style={styles.text} numberOfLines={2}>
             {value}
           </Text>
@@ -33,4 +35,5 @@ const styles = StyleSheet.create({
   icon: { width: 16, height: 16, marginRight: 8 },
   // The whole width that is left, so that a long address wraps inside it instead of running out.
   text: { flex: 1, fontSize: 14, color: Colors.lightbalck },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: Colors.lightbalck },
 });

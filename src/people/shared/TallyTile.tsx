@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { pressedState } from '@/core/platform/pressedState';
 import { Colors } from '@/core/ui/Colors';
 import type { Count } from './RecentVobeEntry';
 
@@ -18,7 +19,7 @@ type Props = {
 /** The tiles over a strip of the vobes themselves, on a person's or a team's member's profile. */
 export const STRIP_TILE_COLORS = { selected: Colors.tileSelected, unselected: Colors.tileUnselected };
 
-/** A count with its words; the selected tile is drawn dark and read out as selected. */
+/** A count with its words; the selected tile is drawn dark and read out as pressed. */
 export function TallyTile({ count, words, label, selected, colors, onPress, style }: Props) {
   const shown = count === undefined ? '' : String(count);
   return (
@@ -26,8 +27,8 @@ export function TallyTile({ count, words, label, selected, colors, onPress, styl
       style={[styles.tile, { backgroundColor: selected ? colors.selected : colors.unselected }, style]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      accessibilityLabel={`${label}, ${shown}${selected ? ', selected' : ''}`}
+      accessibilityLabel={`${label}, ${shown}`}
+      {...pressedState(selected)}
     >
       <Text style={styles.count} numberOfLines={1}>
         {shown}

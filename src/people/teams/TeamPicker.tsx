@@ -19,7 +19,8 @@ const nameOf = (team: TeamEntry) => team.team_name ?? '';
 const pictureOf = (team: TeamEntry) => (
   <View style={styles.square}>
     {team.team_image ? (
-      <ServicePicture uri={team.team_image} label={team.team_name} style={styles.picture} />
+      // The row's name is printed beside the picture.
+      <ServicePicture uri={team.team_image} style={styles.picture} />
     ) : null}
   </View>
 );
@@ -30,6 +31,8 @@ export function TeamPicker(props: Props) {
     <PickerPanel
       {...props}
       closeLabel="Close team search"
+      label="Choose a Team"
+      fieldLabel="Team name"
       keyOf={keyOf}
       nameOf={nameOf}
       pictureOf={pictureOf}

@@ -41,11 +41,12 @@ function stubTeams() {
 
 const openTeams = () => renderScreen('Teams');
 
-const openPanel = () => fireEvent.press(screen.getByRole('search'));
+const openPanel = () => fireEvent.press(screen.getByTestId('search-bar'));
 const field = () => screen.getByPlaceholderText('Choose a Person');
 const teamRows = () =>
   screen
     .queryAllByRole('button')
+    .filter((b) => b.props.testID !== 'search-bar')
     .map((b) => String(b.props.accessibilityLabel))
     .filter((label) => TEAMS.some((team) => (team.team_name ?? '') === label));
 async function choose(query: string, name: string) {
@@ -74,8 +75,8 @@ it('opens with nothing chosen: the bar invites a search, the name bar and the co
   stubTeams();
   await openTeams();
   expect(mock.history.get.map((c) => c.url)).toEqual([ApiUrls.TeamList]);
-  expect(screen.getByRole('search', { name: 'Search Person or Team' })).toBeOnTheScreen();
-  expect(screen.getByLabelText('Vobes received, ')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Search Person or Team' })).toBeOnTheScreen();
+  expect(screen.getByTestId('received-count')).toHaveTextContent('', { exact: true });
   expect(members()).toEqual([]);
 });
 
@@ -102,17 +103,14 @@ it('choosing a team asks for its members, then its detail, and opens every membe
     ],
   ]);
   expect(members()).toEqual(['Devops Ana', 'Devops Bo']);
-  expect(selected()).toEqual(['Devops Ana: vobes sent, 1, selected', 'Devops Bo: vobes sent, 0, selected']);
-  expect(screen.getByLabelText('Vobes received, 53')).toBeOnTheScreen();
+  expect(selected()).toEqual(['Devops Ana: vobes sent, 1', 'Devops Bo: vobes sent, 0']);
+  expect(screen.getByTestId('received-count')).toHaveTextContent('53', { exact: true });
   expect(screen.getByRole('image', { name: 'Gave Devops Ana 0' })).toBeOnTheScreen();
   expect(screen.getByText('Vobes are not avaibale.')).toBeOnTheScreen();
 
   // One member's tile changes that member only.
   fireEvent.press(tile('Devops Ana: vobes received'));
-  expect(selected()).toEqual([
-    'Devops Ana: vobes received, 2, selected',
-    'Devops Bo: vobes sent, 0, selected',
-  ]);
+  expect(selected()).toEqual(['Devops Ana: vobes received, 2', 'Devops Bo: vobes sent, 0']);
   expect(screen.getByRole('image', { name: 'Got Devops Ana 1' })).toBeOnTheScreen();
   expect(screen.queryByRole('image', { name: 'Gave Devops Ana 0' })).toBeNull();
 });
@@ -125,8 +123,8 @@ it('"Clear" empties the members and the count but keeps the last team in the nam
   await choose('ops', 'Devops');
   fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
   expect(members()).toEqual([]);
-  expect(screen.getByRole('search', { name: 'Search Person or Team' })).toBeOnTheScreen();
-  expect(screen.getByLabelText('Vobes received, ')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Search Person or Team' })).toBeOnTheScreen();
+  expect(screen.getByTestId('received-count')).toHaveTextContent('', { exact: true });
   expect(screen.getByRole('header', { name: 'Devops' })).toBeOnTheScreen();
 });
 
@@ -164,7 +162,7 @@ it('a focus reloads only the team list and keeps the team shown', async () => {
   expect(mock.history.get.map((c) => c.url)).toEqual([ApiUrls.TeamList]);
   expect(mock.history.post).toHaveLength(0);
   expect(members()).toEqual(['Devops Ana', 'Devops Bo']);
-  expect(selected()).toContain('Devops Ana: vobes received, 2, selected');
+  expect(selected()).toContain('Devops Ana: vobes received, 2');
 });
 
 describe('replies that arrive late', () => {
@@ -182,7 +180,7 @@ describe('replies that arrive late', () => {
     detailReplies.take('team_id', '1').release(summaryOf(53));
     await settle();
     expect(members()).toEqual(['Ops Ana', 'Ops Bo']);
-    expect(screen.getByLabelText('Vobes received, 7')).toBeOnTheScreen();
+    expect(screen.getByTestId('received-count')).toHaveTextContent('7', { exact: true });
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
@@ -195,7 +193,7 @@ describe('replies that arrive late', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     detailReplies.held[0].release(summaryOf(53));
     await settle();
-    expect(screen.getByLabelText('Vobes received, ')).toBeOnTheScreen();
+    expect(screen.getByTestId('received-count')).toHaveTextContent('', { exact: true });
   });
 });
 

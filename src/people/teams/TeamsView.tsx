@@ -46,12 +46,10 @@ export function TeamsView(model: TeamsScreenModel) {
           )}
         </View>
         <View style={styles.summaryBox}>
-          <View
-            style={styles.count}
-            accessible
-            accessibilityLabel={`Vobes received, ${received === undefined ? '' : String(received)}`}
-          >
-            <Text style={styles.countNumber}>{received === undefined ? '' : String(received)}</Text>
+          <View style={styles.count}>
+            <Text style={styles.countNumber} testID="received-count">
+              {received === undefined ? '' : String(received)}
+            </Text>
             <Text style={styles.countWords}>Vobes Received</Text>
           </View>
           <Text style={styles.recent}>Recent Vobes</Text>
@@ -65,9 +63,14 @@ export function TeamsView(model: TeamsScreenModel) {
           </View>
         </View>
       </View>
-      <Text style={styles.nameBar} accessibilityRole="header" aria-level={2}>
-        {chosenTeam?.team_name ?? ''}
-      </Text>
+      {/* A heading only once there is a team to name. */}
+      {chosenTeam?.team_name ? (
+        <Text style={styles.nameBar} accessibilityRole="header" aria-level={2}>
+          {chosenTeam.team_name}
+        </Text>
+      ) : (
+        <View style={styles.nameBar} />
+      )}
     </View>
   );
 

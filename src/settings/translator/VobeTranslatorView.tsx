@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { pressedState } from '@/core/platform/pressedState';
 import { BusyOverlay } from '@/core/ui/BusyOverlay';
 import { TranslatorMiddleView } from './TranslatorMiddleView';
 import { ValueTitles } from './ValueTitles';
@@ -24,7 +25,7 @@ export function VobeTranslatorView({ busy, middle, isLit, tapFace, previous, nex
                 onPress={() => tapFace(face.value)}
                 accessibilityRole="button"
                 accessibilityLabel={ValueTitles[face.value - 1]}
-                accessibilityState={{ selected: lit }}
+                {...pressedState(lit)}
                 style={[
                   styles.face,
                   {

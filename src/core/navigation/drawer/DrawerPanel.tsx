@@ -1,9 +1,10 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDeferredValue, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useModalLayer } from '@/core/platform/modalLayer';
 import { logOut } from '@/core/shell/logOut';
+import { Colors } from '@/core/ui/Colors';
 import { useEscape } from '@/core/ui/escapeStack';
 import { DrawerPanelView } from './DrawerPanelView';
 import { useDrawerPanel } from './useDrawerPanel';
@@ -19,7 +20,17 @@ export function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   // not with it; opening it draws them at once if that render has not come yet.
   const drawn = useDeferredValue(true, Platform.OS !== 'web') || isOpen;
   return (
-    <View ref={ref} style={styles.fill}>
+    // A modal dialog while open, titled by its own level-one heading, as the screen's is out of reach.
+    <View
+      ref={ref}
+      style={styles.fill}
+      role={isOpen ? 'dialog' : undefined}
+      aria-modal={isOpen}
+      aria-label={isOpen ? 'Menu' : undefined}
+    >
+      <Text accessibilityRole="header" aria-level={1} style={styles.unseen}>
+        Menu
+      </Text>
       {drawn && (
         <DrawerPanelView
           {...panel}
@@ -31,4 +42,7 @@ export function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: Colors.headerText },
+});
