@@ -1,4 +1,5 @@
 // Starts the service on a temporary database with a small fixed organisation, for the service tests.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -246,13 +247,12 @@ export type Backend = 'sqlite' | 'postgres';
 /** The backends the suites that run on both run on: PostgreSQL when the run started a cluster. */
 export const BACKENDS: Backend[] = process.env.VOBE_TEST_POSTGRES ? ['sqlite', 'postgres'] : ['sqlite'];
 
-let databases = 0;
-
 /** A new database on the run's cluster, copied from the one that holds the schema. */
 export async function postgresDatabase(): Promise<string> {
   const cluster = process.env.VOBE_TEST_POSTGRES;
   if (!cluster) throw new Error('no PostgreSQL cluster in this run');
-  const name = `test_${process.pid}_${(databases += 1)}`;
+  // Unique across the run: each test file has this module afresh, in a worker shared with others.
+  const name = `test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client(cluster);
   await admin.connect();
   try {
