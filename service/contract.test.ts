@@ -1,4 +1,5 @@
 // Every endpoint of the catalogue: the fields the client sends in, the members it reads out.
+import { ENDPOINTS } from './test/endpoints';
 import { BACKENDS, useSignedInService, type Fields } from './test/harness';
 
 type Kind = 's' | 'n' | 'a' | 'o';
@@ -322,7 +323,9 @@ describe.each(BACKENDS)('the endpoint catalogue on %s', (backend) => {
   const svc = useSignedInService('amy', { backend });
 
   it('has one row per endpoint', () => {
-    expect(new Set(CONTRACT.map(([path]) => path.split('?')[0])).size).toBe(32);
+    expect([...new Set(CONTRACT.map(([path]) => path.split('?')[0]))].sort()).toEqual(
+      ENDPOINTS.map((e) => e.path).sort(),
+    );
   });
 
   it.each(CONTRACT)(
