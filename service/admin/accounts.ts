@@ -3,9 +3,9 @@
 import { join } from 'node:path';
 
 import type { ServiceConfig } from '../config';
-import type { Db } from '../db';
 import { createMailer, type MailMessage } from '../mail';
 import { hashPassword, randomPassword } from '../passwords';
+import { sql, type Store } from '../store/store';
 import { AdminError } from './errors';
 import type { Progress } from './progress';
 
@@ -17,23 +17,35 @@ export interface Person {
   password_hash: string;
 }
 
-export function findPerson(db: Db, email: string): Person {
-  const person = db
-    .prepare('SELECT id, email, firstname, active, password_hash FROM users WHERE email = ?')
-    .get(email.trim()) as Person | undefined;
+const PERSON_BY_EMAIL = sql<[string], Person>(
+  'SELECT id, email, firstname, active, password_hash FROM users WHERE email = ?',
+);
+const UNINVITED = sql<[], Person>(
+  "SELECT id, email, firstname, active, password_hash FROM users WHERE password_hash = '' AND active = 1 ORDER BY id",
+);
+const SET_FIRST_HASH = sql<[string, number]>(
+  "UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = '' AND active = 1",
+);
+const SET_HASH = sql<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+const PUT_BACK_HASH = sql<[string, number, string]>(
+  'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?',
+);
+const SET_ACTIVE = sql<[number, number]>('UPDATE users SET active = ? WHERE id = ?');
+const SESSIONS_OF = sql<[number], { n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?');
+const END_SESSIONS = sql<[number]>('DELETE FROM sessions WHERE user_id = ?');
+const DROP_RECOVERY = sql<[number]>('DELETE FROM password_recoveries WHERE user_id = ?');
+
+export async function findPerson(store: Store, email: string): Promise<Person> {
+  const person = await store.get(PERSON_BY_EMAIL, email.trim());
   if (!person) throw new AdminError(`Nobody has the e-mail address ${email}.`);
   return person;
 }
 
-/** Ends every session of the person, inside the caller's transaction. */
-function endSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-}
-
-function dropRecovery(db: Db, userId: number): void {
-  // The table appears once the service has run; a mailed password must not outlive what replaced it.
-  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'password_recoveries'").get())
-    db.prepare('DELETE FROM password_recoveries WHERE user_id = ?').run(userId);
+/** Ends every session of the person, and the passwords mailed for recovery, inside the caller's transaction. */
+async function endSessions(tx: Store, userId: number): Promise<void> {
+  await tx.run(END_SESSIONS, userId);
+  // A mailed password must not outlive what replaced it.
+  await tx.run(DROP_RECOVERY, userId);
 }
 
 export interface Mail {
@@ -64,7 +76,7 @@ const signInLines = (config: ServiceConfig, person: Person, password: string) =>
   `    ${password}\n\nPlease change it under Manage Setting, Change Password, after signing in.\n`;
 
 interface MailWork {
-  db: Db;
+  store: Store;
   config: ServiceConfig;
   mail: Mail;
 }
@@ -88,9 +100,7 @@ export async function invite(
     for (let person = queue.shift(); person; person = queue.shift()) {
       const password = randomPassword();
       const hash = await hashPassword(password, work.config.passwordHashCost);
-      const set = work.db
-        .prepare("UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = '' AND active = 1")
-        .run(hash, person.id);
+      const set = await work.store.run(SET_FIRST_HASH, hash, person.id);
       if (set.changes === 0) {
         report(`${person.email}: skipped, invited or deactivated meanwhile`);
       } else {
@@ -102,9 +112,7 @@ export async function invite(
           });
           invited += 1;
         } catch (error) {
-          work.db
-            .prepare("UPDATE users SET password_hash = '' WHERE id = ? AND password_hash = ?")
-            .run(person.id, hash);
+          await work.store.run(PUT_BACK_HASH, '', person.id, hash);
           report(`${person.email}: the mail could not be sent (${messageOf(error)}); not invited`);
           failed += 1;
         }
@@ -118,12 +126,8 @@ export async function invite(
 }
 
 /** Active persons who have never had a password. */
-export function uninvited(db: Db): Person[] {
-  return db
-    .prepare(
-      "SELECT id, email, firstname, active, password_hash FROM users WHERE password_hash = '' AND active = 1 ORDER BY id",
-    )
-    .all() as Person[];
+export function uninvited(store: Store): Promise<Person[]> {
+  return store.all(UNINVITED);
 }
 
 /**
@@ -135,11 +139,10 @@ export async function resetPassword(work: MailWork, person: Person): Promise<voi
   const password = randomPassword();
   const hash = await hashPassword(password, work.config.passwordHashCost);
   const before = person.password_hash;
-  work.db.transaction(() => {
-    work.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, person.id);
-    dropRecovery(work.db, person.id);
-    endSessions(work.db, person.id);
-  })();
+  await work.store.transaction(async (tx) => {
+    await tx.run(SET_HASH, hash, person.id);
+    await endSessions(tx, person.id);
+  });
   try {
     await work.mail.send({
       to: person.email,
@@ -148,9 +151,7 @@ export async function resetPassword(work: MailWork, person: Person): Promise<voi
     });
   } catch (error) {
     // Nobody knows the new password: the old one comes back (the sessions stay ended).
-    work.db
-      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-      .run(before, person.id, hash);
+    await work.store.run(PUT_BACK_HASH, before, person.id, hash);
     throw new AdminError(
       `The mail to ${person.email} could not be sent (${messageOf(error)}); the password is unchanged.`,
     );
@@ -158,17 +159,14 @@ export async function resetPassword(work: MailWork, person: Person): Promise<voi
 }
 
 /** Ends every session at once; the person's vobes, likes and comments stay. */
-export function setActive(db: Db, person: Person, active: boolean): { sessions: number } {
-  return db.transaction(() => {
-    db.prepare('UPDATE users SET active = ? WHERE id = ?').run(active ? 1 : 0, person.id);
+export function setActive(store: Store, person: Person, active: boolean): Promise<{ sessions: number }> {
+  return store.transaction(async (tx) => {
+    await tx.run(SET_ACTIVE, active ? 1 : 0, person.id);
     if (active) return { sessions: 0 };
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(person.id) as {
-      n: number;
-    };
-    endSessions(db, person.id);
-    dropRecovery(db, person.id);
+    const { n } = (await tx.get(SESSIONS_OF, person.id))!;
+    await endSessions(tx, person.id);
     return { sessions: n };
-  })();
+  });
 }
 
 export function messageOf(error: unknown): string {

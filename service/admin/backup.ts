@@ -1,4 +1,5 @@
-// Copies of the database: taken while the service runs, put back only while it does not.
+// Copies of the SQLite database: taken while the service runs, put back only while it does not; and
+// what a database holds, on either backend.
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -7,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import type { Db } from '../db';
 import { migrate, refuseNewer, SchemaError, schemaVersion } from '../schema/migrate';
+import { sql, type Store } from '../store/store';
 import { AdminError } from './errors';
 
 export const DB_FILE = 'vobe.sqlite3';
@@ -175,22 +177,38 @@ export interface Stats {
   version: number;
 }
 
-export function stats(db: Db, dataDir: string): Stats {
-  const count = (sql: string) => db.prepare(sql).pluck().get() as number;
+const count = (text: string) => sql<[], { n: number }>(text);
+const COUNTS = {
+  persons: count('SELECT COUNT(*) AS n FROM users'),
+  active: count('SELECT COUNT(*) AS n FROM users WHERE active = 1'),
+  uninvited: count("SELECT COUNT(*) AS n FROM users WHERE active = 1 AND password_hash = ''"),
+  teams: count('SELECT COUNT(*) AS n FROM teams'),
+  divisions: count('SELECT COUNT(*) AS n FROM divisions'),
+  vobes: count('SELECT COUNT(*) AS n FROM vobes'),
+};
+/** SQLite keeps it in the file's header, PostgreSQL in the schema's own table. */
+const VERSION = sql<[], { version: number }>({
+  sqlite: 'SELECT user_version AS version FROM pragma_user_version',
+  postgres: 'SELECT version FROM schema_version',
+});
+const DATABASE_SIZE = sql<[], { bytes: number }>('SELECT pg_database_size(current_database()) AS bytes');
+
+/** What the database holds; `dataDir` is where SQLite's files are. */
+export async function stats(store: Store, dataDir: string): Promise<Stats> {
+  const counted = Object.fromEntries(
+    await Promise.all(
+      Object.entries(COUNTS).map(async ([name, query]) => [name, (await store.get(query))!.n] as const),
+    ),
+  ) as Record<keyof typeof COUNTS, number>;
   const size = (suffix: string) => {
     const file = join(dataDir, `${DB_FILE}${suffix}`);
     return existsSync(file) ? statSync(file).size : 0;
   };
   return {
-    persons: count('SELECT COUNT(*) FROM users'),
-    active: count('SELECT COUNT(*) FROM users WHERE active = 1'),
-    uninvited: count("SELECT COUNT(*) FROM users WHERE active = 1 AND password_hash = ''"),
-    teams: count('SELECT COUNT(*) FROM teams'),
-    divisions: count('SELECT COUNT(*) FROM divisions'),
-    vobes: count('SELECT COUNT(*) FROM vobes'),
+    ...counted,
     // The write-ahead log holds pages not yet copied back; the two together are what the disk holds.
-    bytes: size('') + size('-wal'),
-    version: schemaVersion(db),
+    bytes: store.backend === 'sqlite' ? size('') + size('-wal') : (await store.get(DATABASE_SIZE))!.bytes,
+    version: (await store.get(VERSION))!.version,
   };
 }
 

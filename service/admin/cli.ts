@@ -1,15 +1,19 @@
-// The administrator's commands, on the database in DATA_DIR, with the service running or not.
+// The administrator's commands, on the service's database (SQLite in DATA_DIR, or PostgreSQL at
+// DATABASE_URL), with the service running or not.
 import { resolve } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { configFromEnv, type ServiceConfig } from '../config';
-import { openDatabase, type Db } from '../db';
+import type { Db } from '../db';
+import { type Opened, openStore, shownUrl } from '../store/open';
+import type { Store } from '../store/store';
 import { findPerson, invite, mailFor, messageOf, resetPassword, setActive, uninvited } from './accounts';
 import { backup, readableSize, restore, stats } from './backup';
 import { copyToPostgres } from './copyToPostgres';
 import { AdminError } from './errors';
 import { finishCutOffImports, runImport, type ImportContext } from './importCommand';
 import type { Timing } from './importRuns';
+import { backupPostgres, restorePostgres } from './postgresBackup';
 import { silent, type Progress } from './progress';
 import { printable } from './shown';
 import { HOW_TO_IMPORT } from './state';
@@ -32,7 +36,10 @@ interface Context {
   /** Where the administrator typed the command: file names are read from there. */
   here: string;
   progress: Progress;
-  db(): Db;
+  /** The service's database, opened (and brought up to this code's schema) on first use. */
+  store(): Promise<Store>;
+  /** The SQLite connection, for what only SQLite does; null on PostgreSQL. */
+  sqlite(): Promise<Db | null>;
 }
 
 type Options = NonNullable<ParseArgsConfig['options']>;
@@ -49,25 +56,22 @@ interface Command {
 }
 
 async function runInvite(ctx: Context, emails: string[], values: Values): Promise<void> {
-  const db = ctx.db();
   const all = values['all-new'] === true;
   if (all === emails.length > 0) throw new AdminError('Name the persons to invite, or give --all-new.', 2);
-  const persons = all
-    ? uninvited(db)
-    : emails.map((email) => {
-        const person = findPerson(db, email);
-        if (!person.active) throw new AdminError(`${person.email} is deactivated; reactivate them first.`);
-        if (person.password_hash !== '')
-          throw new AdminError(
-            `${person.email} has a password already; use reset-password to mail a new one.`,
-          );
-        return person;
-      });
+  const store = await ctx.store();
+  const persons = all ? await uninvited(store) : [];
+  for (const email of all ? [] : emails) {
+    const person = await findPerson(store, email);
+    if (!person.active) throw new AdminError(`${person.email} is deactivated; reactivate them first.`);
+    if (person.password_hash !== '')
+      throw new AdminError(`${person.email} has a password already; use reset-password to mail a new one.`);
+    persons.push(person);
+  }
   if (persons.length === 0) {
     ctx.io.out('Everyone active has been invited already.');
     return;
   }
-  const work = { db, config: ctx.config, mail: mailFor(ctx.config) };
+  const work = { store, config: ctx.config, mail: mailFor(ctx.config) };
   const { invited, failed } = await invite(work, persons, ctx.progress, ctx.io.err);
   const where = ctx.config.smtpUrl ? 'by SMTP' : `to the outbox, ${resolve(ctx.config.dataDir, 'outbox')}`;
   ctx.io.out(`Invited ${invited} ${invited === 1 ? 'person' : 'persons'} (mail sent ${where}).`);
@@ -77,7 +81,7 @@ async function runInvite(ctx: Context, emails: string[], values: Values): Promis
 
 function importContext(ctx: Context): ImportContext {
   return {
-    db: ctx.db,
+    store: ctx.store,
     here: ctx.here,
     progress: ctx.progress,
     timing: ctx.io.timing,
@@ -126,14 +130,14 @@ const COMMANDS: Record<string, Command> = {
     details: 'The vobes they sent and received stay. reactivate takes them back with their old password.',
     options: {},
     positionals: [1, 1],
-    run(ctx, [email]) {
-      const db = ctx.db();
-      const person = findPerson(db, email);
+    async run(ctx, [email]) {
+      const store = await ctx.store();
+      const person = await findPerson(store, email);
       if (!person.active) {
         ctx.io.out(`${person.email} is deactivated already.`);
         return;
       }
-      const { sessions } = setActive(db, person, false);
+      const { sessions } = await setActive(store, person, false);
       ctx.io.out(
         `${person.email} is deactivated; ${sessions} ${sessions === 1 ? 'session' : 'sessions'} ended.`,
       );
@@ -145,14 +149,14 @@ const COMMANDS: Record<string, Command> = {
     details: 'They sign in with the password they had; reset-password mails a new one.',
     options: {},
     positionals: [1, 1],
-    run(ctx, [email]) {
-      const db = ctx.db();
-      const person = findPerson(db, email);
+    async run(ctx, [email]) {
+      const store = await ctx.store();
+      const person = await findPerson(store, email);
       if (person.active) {
         ctx.io.out(`${person.email} is active already.`);
         return;
       }
-      setActive(db, person, true);
+      await setActive(store, person, true);
       ctx.io.out(`${person.email} is active again.`);
     },
   },
@@ -163,21 +167,24 @@ const COMMANDS: Record<string, Command> = {
     options: {},
     positionals: [1, 1],
     async run(ctx, [email]) {
-      const db = ctx.db();
-      const person = findPerson(db, email);
-      await resetPassword({ db, config: ctx.config, mail: mailFor(ctx.config) }, person);
+      const store = await ctx.store();
+      const person = await findPerson(store, email);
+      await resetPassword({ store, config: ctx.config, mail: mailFor(ctx.config) }, person);
       ctx.io.out(`A new password has been mailed to ${person.email}; their sessions have ended.`);
     },
   },
   backup: {
     args: '<file>',
     summary: 'write a consistent copy of the database, also while the service runs',
-    details: 'The copy is checked whole before it is given its name. It never overwrites a file.',
+    details:
+      'The copy is checked whole before it is given its name. It never overwrites a file. On PostgreSQL\n' +
+      "it is pg_dump's custom format, of one moment, checked by pg_restore --list.",
     options: {},
     positionals: [1, 1],
-    run(ctx, [file]) {
+    async run(ctx, [file]) {
       const target = resolve(ctx.here, file);
-      const copy = backup(ctx.db(), target);
+      const db = await ctx.sqlite();
+      const copy = db ? backup(db, target) : await backupPostgres(ctx.config.databaseUrl!, target);
       ctx.io.out(
         `Backed up to ${target}: ${readableSize(copy.bytes)}, ${copy.persons} persons, ${copy.vobes} vobes.`,
       );
@@ -186,12 +193,25 @@ const COMMANDS: Record<string, Command> = {
   restore: {
     args: '<file>',
     summary: 'put a backup in place of the database; the service must be stopped',
-    details: 'The database it replaces is kept beside it as vobe.sqlite3.before-restore-<time>.',
-    options: {},
+    details:
+      'The database it replaces is kept beside it as vobe.sqlite3.before-restore-<time>. On PostgreSQL\n' +
+      "(a backup made by pg_dump) a database holding the service's tables is replaced only with --replace,\n" +
+      'and only while nothing else is connected to it; it is first kept in DATA_DIR as\n' +
+      'vobe.before-restore-<time>.dump, and put back if the restore fails.',
+    options: { replace: { type: 'boolean' } },
     positionals: [1, 1],
-    run(ctx, [file]) {
-      const result = restore(ctx.config.dataDir, resolve(ctx.here, file), ctx.io.now?.() ?? Date.now());
-      ctx.io.out(`Restored ${result.persons} persons and ${result.vobes} vobes into ${ctx.config.dataDir}.`);
+    async run(ctx, [file], values) {
+      const now = ctx.io.now?.() ?? Date.now();
+      const url = ctx.config.databaseUrl;
+      const from = resolve(ctx.here, file);
+      const result = url
+        ? await restorePostgres(url, from, {
+            replace: values.replace === true,
+            dataDir: ctx.config.dataDir,
+            now,
+          })
+        : { ...restore(ctx.config.dataDir, from, now), shown: ctx.config.dataDir };
+      ctx.io.out(`Restored ${result.persons} persons and ${result.vobes} vobes into ${result.shown}.`);
       if (result.kept) ctx.io.out(`The database it replaced is kept as ${result.kept}.`);
     },
   },
@@ -208,7 +228,11 @@ const COMMANDS: Record<string, Command> = {
     positionals: [1, 1],
     async run(ctx, [url]) {
       const now = () => ctx.io.now?.() ?? Date.now();
-      const copied = await copyToPostgres(ctx.db(), url, { progress: ctx.progress, now: now(), clock: now });
+      const copied = await copyToPostgres((await ctx.sqlite())!, url, {
+        progress: ctx.progress,
+        now: now(),
+        clock: now,
+      });
       const width = Math.max(...copied.rows.map(([table]) => table.length));
       const total = copied.rows.reduce((sum, [, n]) => sum + n, 0);
       ctx.io.out(`Copied ${total} rows into ${copied.shown} in ${(copied.ms / 1000).toFixed(1)} s:`);
@@ -225,8 +249,8 @@ const COMMANDS: Record<string, Command> = {
     details: '--json prints the same as one JSON object.',
     options: { json: { type: 'boolean' } },
     positionals: [0, 0],
-    run(ctx, _positionals, values) {
-      const s = stats(ctx.db(), ctx.config.dataDir);
+    async run(ctx, _positionals, values) {
+      const s = await stats(await ctx.store(), ctx.config.dataDir);
       if (values.json === true) {
         ctx.io.out(JSON.stringify(s));
         return;
@@ -234,7 +258,8 @@ const COMMANDS: Record<string, Command> = {
       ctx.io.out(`persons:   ${s.persons} (${s.active} active, ${s.uninvited} of them not invited yet)`);
       ctx.io.out(`teams:     ${s.teams} in ${s.divisions} divisions`);
       ctx.io.out(`vobes:     ${s.vobes}`);
-      ctx.io.out(`database:  ${readableSize(s.bytes)} in ${ctx.config.dataDir}, schema version ${s.version}`);
+      const where = ctx.config.databaseUrl ? shownUrl(ctx.config.databaseUrl) : ctx.config.dataDir;
+      ctx.io.out(`database:  ${readableSize(s.bytes)} in ${where}, schema version ${s.version}`);
     },
   },
 };
@@ -249,7 +274,8 @@ function usage(): string {
     'Commands:',
     ...Object.entries(COMMANDS).map(([name, c]) => `  ${name.padEnd(width)}  ${c.summary}`),
     '',
-    `"${PROGRAM} <command> --help" tells more. The database is the service's, in DATA_DIR (default ./data).`,
+    `"${PROGRAM} <command> --help" tells more. The database is the service's: PostgreSQL at DATABASE_URL`,
+    'when it is set, otherwise SQLite in DATA_DIR (default ./data).',
     HOW_TO_IMPORT,
   ].join('\n');
 }
@@ -285,7 +311,7 @@ export async function runAdmin(argv: string[], given: AdminIo): Promise<number> 
     io.err(`There is no command "${name}".\n\n${usage()}`);
     return 2;
   }
-  let db: Db | null = null;
+  let opened: Promise<Opened> | null = null;
   try {
     let parsed: { values: Values; positionals: string[] };
     try {
@@ -305,14 +331,18 @@ export async function runAdmin(argv: string[], given: AdminIo): Promise<number> 
     const [least, most] = command.positionals;
     if (parsed.positionals.length < least || parsed.positionals.length > most)
       throw new AdminError(`Usage: ${PROGRAM} ${name} ${command.args}`.trimEnd(), 2);
-    const config = configFromEnv(io.env, io.cwd);
+    const settings = configFromEnv(io.env, io.cwd);
+    // The copy's source is always the SQLite database in DATA_DIR.
+    const config = name === 'copy-to-postgres' ? { ...settings, databaseUrl: undefined } : settings;
+    const open = () => (opened ??= openStore(config));
     const ctx: Context = {
       config,
       io,
       // npm runs scripts from the project's root and says where the command was typed.
       here: io.env.INIT_CWD || io.cwd,
       progress: io.progress ?? silent,
-      db: () => (db ??= openDatabase(config.dataDir)),
+      store: async () => (await open()).store,
+      sqlite: async () => (await open()).db,
     };
     // Restore replaces the database: what it held, cut off or not, goes with it.
     if (name !== 'restore') await finishCutOffImports(importContext(ctx));
@@ -326,6 +356,9 @@ export async function runAdmin(argv: string[], given: AdminIo): Promise<number> 
     io.err(`Failed: ${messageOf(error)}`);
     return 1;
   } finally {
-    (db as Db | null)?.close();
+    await (opened as Promise<Opened> | null)?.then(
+      (o) => o.store.close(),
+      () => undefined,
+    );
   }
 }

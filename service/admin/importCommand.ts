@@ -1,15 +1,16 @@
 // The import command: plans on one snapshot of the database without its write lock, refuses any
 // problem, then writes through a run of short transactions (importRuns.ts).
-import type { Db } from '../db';
+import { sql, type Store } from '../store/store';
 import { AdminError } from './errors';
 import { apply, commit, stage, unfinished, type Timing } from './importRuns';
-import { describe, inWritingOrder, planImport, summarise } from './importer';
+import { describe, inWritingOrder, loadStored, planImport, summarise } from './importer';
 import type { Progress } from './progress';
+import { inSnapshot } from './snapshot';
 import { readSource } from './source';
-import { organisationStateOf } from './state';
+import { organisationState, type Reader } from './state';
 
 export interface ImportContext {
-  db(): Db;
+  store(): Promise<Store>;
   here: string;
   progress: Progress;
   timing?: Timing;
@@ -19,6 +20,7 @@ export interface ImportContext {
 }
 
 // Everything an organisation is made of, except its vobes; value types stay (the app needs ten).
+// Children before the rows they name.
 const DEMO_TABLES = [
   'comments',
   'likes',
@@ -31,28 +33,27 @@ const DEMO_TABLES = [
   'users',
   'teams',
   'divisions',
-];
+] as const;
+const CLEAR_DEMO = DEMO_TABLES.map((table) => sql<[]>(`DELETE FROM ${table}`));
 
-function clearDemo(db: Db): void {
-  const tables = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all());
-  for (const table of DEMO_TABLES) if (tables.has(table)) db.prepare(`DELETE FROM ${table}`).run();
+async function clearDemo(tx: Store): Promise<void> {
+  for (const query of CLEAR_DEMO) await tx.run(query);
 }
 
 /**
  * What a plan rests on that only the tool changes: the last import and the newest division, team
  * and person (the service adds rows only when it seeds the demo into an empty database).
  */
-function markOf(db: Db): string {
-  return JSON.stringify(
-    db
-      .prepare(
-        `SELECT (SELECT max(id) FROM imports), (SELECT max(id) FROM divisions), (SELECT max(id) FROM teams),
-           (SELECT max(id) FROM users), (SELECT count(*) FROM value_types)`,
-      )
-      .raw()
-      .get(),
-  );
-}
+const MARK = sql<[], Record<string, number | null>>(
+  `SELECT (SELECT max(id) FROM imports) AS imports, (SELECT max(id) FROM divisions) AS divisions,
+     (SELECT max(id) FROM teams) AS teams, (SELECT max(id) FROM users) AS persons,
+     (SELECT count(*) FROM value_types) AS "values"`,
+);
+const markOf = async (reader: Reader) => JSON.stringify(await reader.get(MARK));
+
+const LOG_IMPORT = sql<[number, string, string]>(
+  'INSERT INTO imports (at, source, summary) VALUES (?, ?, ?)',
+);
 
 /** By file, then line. */
 function byPlace(a: string, b: string): number {
@@ -64,12 +65,12 @@ function byPlace(a: string, b: string): number {
 
 /** Finishes the writing of an import that was cut off after its commit; every command does it first. */
 export async function finishCutOffImports(ctx: ImportContext): Promise<void> {
-  const db = ctx.db();
-  for (const run of unfinished(db)) {
+  const store = await ctx.store();
+  for (const run of await unfinished(store)) {
     ctx.out(
       `The import of ${run.source} was cut off after ${run.applied} of ${run.total} changes; writing the rest.`,
     );
-    await apply(db, run.run, ctx.progress, ctx.timing);
+    await apply(store, run.run, ctx.progress, ctx.timing);
     ctx.out(`The import of ${run.source} is written whole.`);
   }
 }
@@ -81,11 +82,11 @@ export async function runImport(
 ): Promise<void> {
   const { out, err } = ctx;
   const source = readSource(paths, ctx.here);
-  const db = ctx.db();
+  const store = await ctx.store();
   const replacing = options.replaceDemo;
   // One read transaction: a snapshot, while the service goes on writing.
-  const { plan, mark } = db.transaction(() => {
-    const state = organisationStateOf(db);
+  const { plan, mark } = await inSnapshot(store, async (reader) => {
+    const state = await organisationState(reader);
     if (replacing) {
       if (state === 'imported')
         throw new AdminError(
@@ -94,10 +95,11 @@ export async function runImport(
     } else if (state === 'demo')
       throw new AdminError(
         'This database holds the demo organisation. Add --replace-demo to delete it (vobes and all) ' +
-          'and import in its place, or import into a new DATA_DIR.',
+          'and import in its place, or import into a new database.',
       );
-    return { plan: planImport(db, source.rows, { replacing }), mark: markOf(db) };
-  })();
+    const stored = await loadStored(reader);
+    return { plan: planImport(stored, source.rows, { replacing }), mark: await markOf(reader) };
+  });
   const problems = [...source.problems, ...plan.problems].sort(byPlace);
   if (problems.length > 0) {
     for (const problem of problems) err(problem);
@@ -112,19 +114,14 @@ export async function runImport(
   }
   if (plan.changes.length > 0 || replacing) {
     const files = source.files.join(', ');
-    const run = await stage(db, inWritingOrder(plan), files, ctx.progress, ctx.timing);
-    const committed = commit(
-      db,
+    const run = await stage(store, inWritingOrder(plan), files, ctx.progress, ctx.timing);
+    const committed = await commit(
+      store,
       run,
-      () => markOf(db) === mark,
-      () => {
-        if (replacing) clearDemo(db);
-        if (plan.changes.length > 0)
-          db.prepare('INSERT INTO imports (at, source, summary) VALUES (?, ?, ?)').run(
-            ctx.now(),
-            files,
-            summarise(plan).join('; '),
-          );
+      async (tx) => (await markOf(tx)) === mark,
+      async (tx) => {
+        if (replacing) await clearDemo(tx);
+        if (plan.changes.length > 0) await tx.run(LOG_IMPORT, ctx.now(), files, summarise(plan).join('; '));
       },
     );
     if (!committed)
@@ -132,7 +129,7 @@ export async function runImport(
         'The organisation changed while this import was being prepared (another import?); ' +
           'nothing was written. Run the import again.',
       );
-    await apply(db, run, ctx.progress, ctx.timing);
+    await apply(store, run, ctx.progress, ctx.timing);
   }
   for (const line of summarise(plan)) out(line);
   if (plan.changes.length === 0) out('Nothing to change: the database already holds this.');

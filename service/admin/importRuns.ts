@@ -1,10 +1,11 @@
-// Writes an import in short transactions, so that the service, whose writes wait for SQLite's write
-// lock on its main thread, never waits long; and keeps it all or nothing. The changes are staged
-// first, in tables the service never reads; one short transaction then commits the run (and logs
-// the import); the changes are then applied a batch at a time, each batch moving the run's count of
-// applied changes in its own transaction. A run cut off before its commit leaves only staged rows,
-// which the next import removes; one cut off after it is finished by the tool's next command.
-import type { Db } from '../db';
+// Writes an import in short transactions, so that the service's writes, which wait for the same
+// lock (SQLite's, or the writers' advisory lock on PostgreSQL), never wait long; and keeps it all or
+// nothing. The changes are staged first, in tables the service never reads; one short transaction
+// then commits the run (and logs the import); the changes are then applied a batch at a time, each
+// batch moving the run's count of applied changes in its own transaction. A run cut off before its
+// commit leaves only staged rows, which the next import removes; one cut off after it is finished by
+// the tool's next command.
+import { type Backend, sql, type Store } from '../store/store';
 import { writerOf, type Change, type Write } from './importer';
 import type { Progress } from './progress';
 
@@ -13,10 +14,12 @@ export const BATCH_MS = 20;
 
 /**
  * The pause after a batch that held the lock `heldMs`, long enough for every writer that waited to
- * get in: SQLite's busy handler tries again after sleeps of 1, 2, 5, 10, 15, 20 and 25 ms, then
- * of 50 ms from 128 ms of waiting, and of 100 ms from 228 ms.
+ * get in. SQLite's busy handler tries again after sleeps of 1, 2, 5, 10, 15, 20 and 25 ms, then of
+ * 50 ms from 128 ms of waiting, and of 100 ms from 228 ms. PostgreSQL queues a lock's waiters and
+ * hands it to them in turn: asking again puts the import behind every one that waited.
  */
-function pauseAfter(heldMs: number): number {
+function pauseAfter(backend: Backend, heldMs: number): number {
+  if (backend === 'postgres') return 0;
   if (heldMs < 128) return 25;
   return heldMs < 228 ? 50 : 100;
 }
@@ -33,52 +36,76 @@ export const realTiming: Timing = {
 };
 
 /** Runs `work` in write transactions of about BATCH_MS each until it answers true (done). */
-async function inBatches(db: Db, timing: Timing, work: (until: number) => boolean): Promise<void> {
+async function inBatches(
+  store: Store,
+  timing: Timing,
+  work: (tx: Store, until: number) => Promise<boolean>,
+): Promise<void> {
   for (;;) {
     const started = timing.now();
-    const done = db.transaction(() => work(started + BATCH_MS)).immediate();
+    const done = await store.transaction((tx) => work(tx, started + BATCH_MS));
     if (done) return;
-    await timing.pause(pauseAfter(timing.now() - started));
+    await timing.pause(pauseAfter(store.backend, timing.now() - started));
   }
 }
+
+const LEFT_OVER = sql<[], { id: number }>('SELECT id FROM import_runs WHERE committed = 0');
+const DROP_SLICE = sql<{ run: number }>(
+  `DELETE FROM import_steps WHERE run_id = @run
+     AND seq IN (SELECT seq FROM import_steps WHERE run_id = @run ORDER BY seq LIMIT 2000)`,
+);
+const DROP_RUN = sql<[number]>('DELETE FROM import_runs WHERE id = ?');
+const ADD_RUN = sql<[number, string], { id: number }>(
+  'INSERT INTO import_runs (total, source) VALUES (?, ?) RETURNING id',
+);
+const ADD_STEP = sql<[number, number, string]>(
+  'INSERT INTO import_steps (run_id, seq, change) VALUES (?, ?, ?)',
+);
+const UNCOMMITTED = sql<[number], { total: number }>(
+  'SELECT total FROM import_runs WHERE id = ? AND committed = 0',
+);
+const STAGED = sql<[number], { n: number }>('SELECT count(*) AS n FROM import_steps WHERE run_id = ?');
+const DROP_STEPS = sql<[number]>('DELETE FROM import_steps WHERE run_id = ?');
+const COMMIT_RUN = sql<[number]>('UPDATE import_runs SET committed = 1 WHERE id = ?');
+const RUN_STATE = sql<[number], { total: number; applied: number }>(
+  'SELECT total, applied FROM import_runs WHERE id = ?',
+);
+const STEPS_FROM = sql<[number, number], { seq: number; change: string }>(
+  'SELECT seq, change FROM import_steps WHERE run_id = ? AND seq >= ? ORDER BY seq LIMIT 1000',
+);
+const ADVANCE = sql<[number, number]>('UPDATE import_runs SET applied = ? WHERE id = ?');
+const DROP_APPLIED = sql<[number, number]>('DELETE FROM import_steps WHERE run_id = ? AND seq < ?');
+const UNFINISHED = sql<[], Unfinished>(
+  'SELECT id AS run, source, total, applied FROM import_runs WHERE committed = 1 ORDER BY id',
+);
 
 /**
  * Stages `changes` (in the order they are to be written) as a run not yet committed, after removing
  * the staged rows of runs that never were; answers the run's id.
  */
 export async function stage(
-  db: Db,
+  store: Store,
   changes: Change[],
   source: string,
   progress: Progress,
   timing: Timing = realTiming,
 ): Promise<number> {
-  const leftOver = db.prepare('SELECT id FROM import_runs WHERE committed = 0').pluck().all() as number[];
   // A run cut off while staging may have left many rows: they go a slice at a time too.
-  const dropSlice = db.prepare(
-    `DELETE FROM import_steps WHERE run_id = @run
-       AND seq IN (SELECT seq FROM import_steps WHERE run_id = @run ORDER BY seq LIMIT 2000)`,
-  );
-  const dropRun = db.prepare('DELETE FROM import_runs WHERE id = ?');
-  for (const old of leftOver)
-    await inBatches(db, timing, () => {
-      if (dropSlice.run({ run: old }).changes > 0) return false;
-      dropRun.run(old);
+  for (const { id: old } of await store.all(LEFT_OVER))
+    await inBatches(store, timing, async (tx) => {
+      if ((await tx.run(DROP_SLICE, { run: old })).changes > 0) return false;
+      await tx.run(DROP_RUN, old);
       return true;
     });
-  const run = Number(
-    db.prepare('INSERT INTO import_runs (total, source) VALUES (?, ?)').run(changes.length, source)
-      .lastInsertRowid,
-  );
-  const insert = db.prepare('INSERT INTO import_steps (run_id, seq, change) VALUES (?, ?, ?)');
+  const { id: run } = (await store.transaction((tx) => tx.get(ADD_RUN, changes.length, source)))!;
   let next = 0;
   progress.start('Preparing', changes.length);
-  await inBatches(db, timing, (until) => {
+  await inBatches(store, timing, async (tx, until) => {
     const from = next;
     while (next < changes.length && (next === from || timing.now() < until)) {
       const { kind, id, record } = changes[next];
       const staged: Write = { kind, id, record };
-      insert.run(run, next, JSON.stringify(staged));
+      await tx.run(ADD_STEP, run, next, JSON.stringify(staged));
       next += 1;
     }
     progress.tick(next - from);
@@ -93,62 +120,57 @@ export async function stage(
  * `stillValid` finds that the database changed since the run was planned: then the run is dropped
  * and the answer is false.
  */
-export function commit(db: Db, run: number, stillValid: () => boolean, alongside: () => void): boolean {
-  return db
-    .transaction(() => {
-      const row = db.prepare('SELECT total FROM import_runs WHERE id = ? AND committed = 0').get(run) as
-        { total: number } | undefined;
-      const staged = db.prepare('SELECT count(*) FROM import_steps WHERE run_id = ?').pluck().get(run);
-      if (!row || staged !== row.total || !stillValid()) {
-        db.prepare('DELETE FROM import_steps WHERE run_id = ?').run(run);
-        db.prepare('DELETE FROM import_runs WHERE id = ?').run(run);
-        return false;
-      }
-      db.prepare('UPDATE import_runs SET committed = 1 WHERE id = ?').run(run);
-      alongside();
-      return true;
-    })
-    .immediate();
+export function commit(
+  store: Store,
+  run: number,
+  stillValid: (tx: Store) => Promise<boolean>,
+  alongside: (tx: Store) => Promise<void>,
+): Promise<boolean> {
+  return store.transaction(async (tx) => {
+    const row = await tx.get(UNCOMMITTED, run);
+    const staged = (await tx.get(STAGED, run))!.n;
+    if (!row || staged !== row.total || !(await stillValid(tx))) {
+      await tx.run(DROP_STEPS, run);
+      await tx.run(DROP_RUN, run);
+      return false;
+    }
+    await tx.run(COMMIT_RUN, run);
+    await alongside(tx);
+    return true;
+  });
 }
 
 /** Applies what is left of a committed run, a batch at a time; answers how many changes it wrote. */
 export async function apply(
-  db: Db,
+  store: Store,
   run: number,
   progress: Progress,
   timing: Timing = realTiming,
 ): Promise<number> {
-  const write = writerOf(db);
-  const state = db.prepare('SELECT total, applied FROM import_runs WHERE id = ?');
-  const steps = db.prepare(
-    'SELECT seq, change FROM import_steps WHERE run_id = ? AND seq >= ? ORDER BY seq LIMIT 1000',
-  );
-  const advance = db.prepare('UPDATE import_runs SET applied = ? WHERE id = ?');
-  const dropApplied = db.prepare('DELETE FROM import_steps WHERE run_id = ? AND seq < ?');
-  const finish = db.prepare('DELETE FROM import_runs WHERE id = ?');
-  const start = state.get(run) as { total: number; applied: number } | undefined;
+  const start = await store.get(RUN_STATE, run);
   if (!start) return 0;
   progress.start('Writing', start.total);
   if (start.applied > 0) progress.tick(start.applied);
   let written = 0;
-  await inBatches(db, timing, (until) => {
+  await inBatches(store, timing, async (tx, until) => {
     // Read again under the lock: another process may be finishing the same run.
-    const now = state.get(run) as { total: number; applied: number } | undefined;
+    const now = await tx.get(RUN_STATE, run);
     if (!now) return true;
+    const write = writerOf(tx);
     let applied = now.applied;
-    for (const step of steps.all(run, applied) as { seq: number; change: string }[]) {
+    for (const step of await tx.all(STEPS_FROM, run, applied)) {
       if (applied > now.applied && timing.now() >= until) break;
-      write(JSON.parse(step.change) as Write);
+      await write(JSON.parse(step.change) as Write);
       applied = step.seq + 1;
       progress.tick();
     }
     written += applied - now.applied;
-    dropApplied.run(run, applied);
+    await tx.run(DROP_APPLIED, run, applied);
     if (applied >= now.total) {
-      finish.run(run);
+      await tx.run(DROP_RUN, run);
       return true;
     }
-    advance.run(applied, run);
+    await tx.run(ADVANCE, applied, run);
     return false;
   });
   progress.done();
@@ -163,8 +185,6 @@ export interface Unfinished {
   applied: number;
 }
 
-export function unfinished(db: Db): Unfinished[] {
-  return db
-    .prepare('SELECT id AS run, source, total, applied FROM import_runs WHERE committed = 1 ORDER BY id')
-    .all() as Unfinished[];
+export function unfinished(store: Store): Promise<Unfinished[]> {
+  return store.all(UNFINISHED);
 }

@@ -1,12 +1,13 @@
-// Checks an organisation's rows against each other and the database, works out what would change,
-// and writes it in one transaction: all of it, or nothing when any row has a problem.
-import type { Db } from '../db';
+// Checks an organisation's rows against each other and what the database holds, works out what
+// would change, and writes each change; importRuns.ts keeps the writing all or nothing.
 import { isEmail, textProblem } from '../fields';
 import { length } from '../http';
 import { fullName } from '../names';
 import { VALUE_TYPES } from '../seed/data';
+import { sql, type Store } from '../store/store';
 import { escaped, quote } from './shown';
 import { KINDS, type Kind, type Row, type Rows } from './source';
+import type { Reader } from './state';
 
 type Record_ = Record<string, string>;
 
@@ -57,8 +58,25 @@ interface Stored {
   rows: Map<string, Record_ & { id: string }>;
 }
 
-function load(db: Db): Record<Kind, Stored> {
-  const byKey = (rows: Record<string, unknown>[], key: (r: Record_) => string) => {
+type StoredRow = Record<string, string | number | null>;
+
+const STORED_DIVISIONS = sql<[], StoredRow>('SELECT id, name, color FROM divisions');
+const STORED_TEAMS = sql<[], StoredRow>(
+  'SELECT t.id, t.name, d.name AS division, t.color FROM teams t JOIN divisions d ON d.id = t.division_id',
+);
+const STORED_PERSONS = sql<[], StoredRow>(
+  `SELECT u.id, u.email, u.firstname, u.lastname, u.jobtitle, u.phone, u.city, u.state,
+     COALESCE(t.name, '') AS team FROM users u LEFT JOIN teams t ON t.id = u.team_id`,
+);
+const STORED_VALUES = sql<[], StoredRow>(
+  'SELECT id AS number, id, title, value_text AS description, color FROM value_types',
+);
+
+/** What the database holds of each kind, for planning; read inside the import's snapshot. */
+export type StoredOrganisation = Record<Kind, Stored>;
+
+export async function loadStored(reader: Reader): Promise<StoredOrganisation> {
+  const byKey = (rows: StoredRow[], key: (r: Record_) => string) => {
     const map = new Map<string, Record_ & { id: string }>();
     for (const row of rows) {
       const record = Object.fromEntries(
@@ -68,24 +86,11 @@ function load(db: Db): Record<Kind, Stored> {
     }
     return { rows: map };
   };
-  const all = (sql: string) => db.prepare(sql).all() as Record<string, unknown>[];
   return {
-    divisions: byKey(all('SELECT id, name, color FROM divisions'), (r) => r.name),
-    teams: byKey(
-      all(
-        'SELECT t.id, t.name, d.name AS division, t.color FROM teams t JOIN divisions d ON d.id = t.division_id',
-      ),
-      (r) => r.name,
-    ),
-    persons: byKey(
-      all(`SELECT u.id, u.email, u.firstname, u.lastname, u.jobtitle, u.phone, u.city, u.state,
-             COALESCE(t.name, '') AS team FROM users u LEFT JOIN teams t ON t.id = u.team_id`),
-      (r) => r.email.toLowerCase(),
-    ),
-    values: byKey(
-      all('SELECT id AS number, id, title, value_text AS description, color FROM value_types'),
-      (r) => r.number,
-    ),
+    divisions: byKey(await reader.all(STORED_DIVISIONS), (r) => r.name),
+    teams: byKey(await reader.all(STORED_TEAMS), (r) => r.name),
+    persons: byKey(await reader.all(STORED_PERSONS), (r) => r.email.toLowerCase()),
+    values: byKey(await reader.all(STORED_VALUES), (r) => r.number),
   };
 }
 
@@ -112,11 +117,10 @@ const SINGULAR: Record<Kind, string> = {
 };
 
 /**
- * Problems and changes for one organisation's rows; reads the database, writes nothing. Replacing,
- * it plans as if the stored divisions, teams and persons were gone (values stay).
+ * Problems and changes for one organisation's rows against what is stored. Replacing, it plans as
+ * if the stored divisions, teams and persons were gone (values stay).
  */
-export function planImport(db: Db, rows: Rows, { replacing = false } = {}): Plan {
-  const stored = load(db);
+export function planImport(stored: StoredOrganisation, rows: Rows, { replacing = false } = {}): Plan {
   if (replacing) for (const kind of ['divisions', 'teams', 'persons'] as const) stored[kind].rows.clear();
   const problems: string[] = [];
   const changes: Change[] = [];
@@ -262,37 +266,43 @@ export function planImport(db: Db, rows: Rows, { replacing = false } = {}): Plan
 /** The change to one row, as it is staged and written. */
 export type Write = Pick<Change, 'kind' | 'id' | 'record'>;
 
+const DIVISION_ID = sql<[string], { id: number }>('SELECT id FROM divisions WHERE name = ?');
+const TEAM_ID = sql<[string], { id: number }>('SELECT id FROM teams WHERE name = ?');
+const ADD_DIVISION = sql<[string, string]>('INSERT INTO divisions (name, color) VALUES (?, ?)');
+const UPDATE_DIVISION = sql<[string, string, number]>(
+  'UPDATE divisions SET name = ?, color = ? WHERE id = ?',
+);
+const ADD_TEAM = sql<[string, string, number]>(
+  "INSERT INTO teams (name, image, color, division_id) VALUES (?, '', ?, ?)",
+);
+const UPDATE_TEAM = sql<[string, string, number, number]>(
+  'UPDATE teams SET name = ?, color = ?, division_id = ? WHERE id = ?',
+);
+type PersonColumns = [string, string, string, string, string, string, string, string, number | null];
+// No password yet: the invitation gives the first one.
+const ADD_PERSON = sql<PersonColumns>(
+  `INSERT INTO users (email, firstname, lastname, user_name, jobtitle, phone, city, state, team_id,
+     password_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
+);
+const UPDATE_PERSON = sql<[...PersonColumns, number]>(
+  `UPDATE users SET email = ?, firstname = ?, lastname = ?, user_name = ?, jobtitle = ?, phone = ?,
+     city = ?, state = ?, team_id = ? WHERE id = ?`,
+);
+const ADD_VALUE = sql<[number, string, string, string, string]>(
+  'INSERT INTO value_types (id, title, value_text, color, image) VALUES (?, ?, ?, ?, ?)',
+);
+const UPDATE_VALUE = sql<[string, string, string, number]>(
+  'UPDATE value_types SET title = ?, value_text = ?, color = ? WHERE id = ?',
+);
+
 /**
  * Writes one change of a plan without problems; the caller holds the transaction, and writes
  * divisions before the teams in them, teams before their members.
  */
-export function writerOf(db: Db): (change: Write) => void {
-  const statement = (sql: string) => {
-    const prepared = db.prepare(sql);
-    return (...params: unknown[]) => prepared.run(...params);
-  };
-  const divisionIdOf = db.prepare('SELECT id FROM divisions WHERE name = ?').pluck();
-  const teamIdOf = db.prepare('SELECT id FROM teams WHERE name = ?').pluck();
-  const divisionId = (name: string) => divisionIdOf.get(name) as number;
-  const teamId = (name: string) => (name === '' ? null : (teamIdOf.get(name) as number));
-  const addDivision = statement('INSERT INTO divisions (name, color) VALUES (?, ?)');
-  const updateDivision = statement('UPDATE divisions SET name = ?, color = ? WHERE id = ?');
-  const addTeam = statement("INSERT INTO teams (name, image, color, division_id) VALUES (?, '', ?, ?)");
-  const updateTeam = statement('UPDATE teams SET name = ?, color = ?, division_id = ? WHERE id = ?');
-  // No password yet: the invitation gives the first one.
-  const addPerson = statement(
-    `INSERT INTO users (email, firstname, lastname, user_name, jobtitle, phone, city, state, team_id,
-       password_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
-  );
-  const updatePerson = statement(
-    `UPDATE users SET email = ?, firstname = ?, lastname = ?, user_name = ?, jobtitle = ?, phone = ?,
-       city = ?, state = ?, team_id = ? WHERE id = ?`,
-  );
-  const addValue = statement(
-    'INSERT INTO value_types (id, title, value_text, color, image) VALUES (?, ?, ?, ?, ?)',
-  );
-  const updateValue = statement('UPDATE value_types SET title = ?, value_text = ?, color = ? WHERE id = ?');
-  const person = (r: Record_) => [
+export function writerOf(tx: Store): (change: Write) => Promise<void> {
+  const divisionId = async (name: string) => (await tx.get(DIVISION_ID, name))!.id;
+  const teamId = async (name: string) => (name === '' ? null : (await tx.get(TEAM_ID, name))!.id);
+  const person = async (r: Record_): Promise<PersonColumns> => [
     r.email,
     r.firstname,
     r.lastname,
@@ -301,29 +311,33 @@ export function writerOf(db: Db): (change: Write) => void {
     r.phone,
     r.city,
     r.state,
-    teamId(r.team),
+    await teamId(r.team),
   ];
-  const write: Record<Kind, { add: (r: Record_) => unknown; update: (id: number, r: Record_) => unknown }> = {
+  const write: Record<
+    Kind,
+    { add: (r: Record_) => Promise<unknown>; update: (id: number, r: Record_) => Promise<unknown> }
+  > = {
     divisions: {
-      add: (r) => addDivision(r.name, r.color),
-      update: (id, r) => updateDivision(r.name, r.color, id),
+      add: (r) => tx.run(ADD_DIVISION, r.name, r.color),
+      update: (id, r) => tx.run(UPDATE_DIVISION, r.name, r.color, id),
     },
     teams: {
-      add: (r) => addTeam(r.name, r.color, divisionId(r.division)),
-      update: (id, r) => updateTeam(r.name, r.color, divisionId(r.division), id),
+      add: async (r) => tx.run(ADD_TEAM, r.name, r.color, await divisionId(r.division)),
+      update: async (id, r) => tx.run(UPDATE_TEAM, r.name, r.color, await divisionId(r.division), id),
     },
     persons: {
-      add: (r) => addPerson(...person(r)),
-      update: (id, r) => updatePerson(...person(r), id),
+      add: async (r) => tx.run(ADD_PERSON, ...(await person(r))),
+      update: async (id, r) => tx.run(UPDATE_PERSON, ...(await person(r)), id),
     },
     values: {
-      add: (r) => addValue(Number(r.number), r.title, r.description, r.color, `values/value-${r.number}.png`),
-      update: (id, r) => updateValue(r.title, r.description, r.color, id),
+      add: (r) =>
+        tx.run(ADD_VALUE, Number(r.number), r.title, r.description, r.color, `values/value-${r.number}.png`),
+      update: (id, r) => tx.run(UPDATE_VALUE, r.title, r.description, r.color, id),
     },
   };
-  return ({ kind, id, record }) => {
-    if (id === undefined) write[kind].add(record);
-    else write[kind].update(id, record);
+  return async ({ kind, id, record }) => {
+    if (id === undefined) await write[kind].add(record);
+    else await write[kind].update(id, record);
   };
 }
 
