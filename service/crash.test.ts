@@ -1,22 +1,33 @@
 // Kill -9 under load: the service runs as a child process with writers posting vobes and comments;
-// it is killed at a random moment and started again on the same database, about 30 times. Every
-// write that was answered with status 200 must be there, whole, and the database intact.
+// it is killed at a random moment and started again on the same database, a few times in every run
+// and about 30 times in the long one, on each backend. Every write that was answered with status
+// 200 must be there, whole, and the database intact.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { openDatabase } from './db';
 import { hashPassword } from './passwords';
 import { sessionQueries } from './queries/sessions';
 import { insertOrganisation } from './seed/organisation';
 import { buildServer } from './server';
-import { FIXTURE, PASSWORD, tempDir, TEST_HASH_COST, testConfig } from './test/harness';
+import { openStore } from './store/open';
+import { sql } from './store/store';
+import {
+  BACKENDS,
+  FIXTURE,
+  PASSWORD,
+  postgresDatabase,
+  tempDir,
+  TEST_HASH_COST,
+  testConfig,
+} from './test/harness';
 import { integrity } from './test/snapshot';
 
-const ROUNDS = 30;
+const LONG = Boolean(process.env.VOBE_LONG);
+const ROUNDS = LONG ? 30 : 3;
 const WRITERS = 12;
-const BUDGET_MS = 240_000;
+const BUDGET_MS = LONG ? 240_000 : 30_000;
 
 jest.setTimeout(BUDGET_MS + 60_000);
 
@@ -35,13 +46,23 @@ interface Acked {
   comments: Map<number, string>;
 }
 
-describe('kill -9 under load', () => {
+const MESSAGE = sql<[id: number], { message: string }>('SELECT message FROM vobes WHERE id = ?');
+const TEXT = sql<[id: number], { text: string }>('SELECT text FROM comments WHERE id = ?');
+// A vobe is written with its recipients in one transaction: never one without the other.
+const HALF = sql<[], { id: number }>(
+  `SELECT v.id FROM vobes v WHERE v.message LIKE 'crash %'
+   AND (SELECT COUNT(*) FROM vobe_recipients r WHERE r.vobe_id = v.id) <> 2`,
+);
+
+describe.each(BACKENDS)('kill -9 under load on %s', (backend) => {
   let dataDir: string;
+  let databaseUrl: string | undefined;
   let tokens: { id: string; token: string }[];
   let port: number;
   beforeAll(async () => {
     dataDir = tempDir();
-    const { app, context } = await buildServer(testConfig(dataDir));
+    databaseUrl = backend === 'postgres' ? await postgresDatabase() : undefined;
+    const { app, context } = await buildServer(testConfig(dataDir, { databaseUrl }));
     const hashes = await Promise.all(FIXTURE.persons.map(() => hashPassword(PASSWORD, TEST_HASH_COST)));
     const ids = await insertOrganisation(context.store, FIXTURE, hashes);
     // The session lasts past the real clock of the child, which does not pin "now".
@@ -67,6 +88,7 @@ describe('kill -9 under load', () => {
         HOST: '127.0.0.1',
         PORT: String(port),
         DATA_DIR: dataDir,
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
         WEB_DIR: join(dataDir, 'no-web'),
         READ_THREADS: '0',
         SESSION_REQUESTS_PER_MINUTE: '100000000',
@@ -151,33 +173,26 @@ describe('kill -9 under load', () => {
       await Promise.all(writers);
       rounds += 1;
 
-      const db = openDatabase(dataDir);
+      const { store, db } = await openStore({ dataDir, databaseUrl });
       try {
-        expect(integrity(db)).toBe('ok');
-        const vobe = db.prepare('SELECT message FROM vobes WHERE id = ?').pluck();
-        const comment = db.prepare('SELECT text FROM comments WHERE id = ?').pluck();
-        const lost = [
-          ...[...acked.vobes].filter(([id, text]) => vobe.get(id) !== text),
-          ...[...acked.comments].filter(([id, text]) => comment.get(id) !== text),
-        ];
+        if (db) expect(integrity(db)).toBe('ok');
+        const lost: unknown[] = [];
+        for (const [id, text] of acked.vobes)
+          if ((await store.get(MESSAGE, id))?.message !== text) lost.push(id);
+        for (const [id, text] of acked.comments)
+          if ((await store.get(TEXT, id))?.text !== text) lost.push(id);
         expect(lost).toEqual([]);
-        // A vobe is written with its recipients in one transaction: never one without the other.
-        const half = db
-          .prepare(
-            `SELECT v.id FROM vobes v WHERE v.message LIKE 'crash %'
-             AND (SELECT COUNT(*) FROM vobe_recipients r WHERE r.vobe_id = v.id) <> 2`,
-          )
-          .all();
-        expect(half).toEqual([]);
+        expect(await store.all(HALF)).toEqual([]);
       } finally {
-        db.close();
+        await store.close();
       }
     }
-    console.log(
-      `kill -9 rounds: ${rounds}, writers: ${WRITERS}, acknowledged writes: ${acked.vobes.size + acked.comments.size} ` +
-        `(${acked.vobes.size} vobes, ${acked.comments.size} comments), lost: 0`,
-    );
-    expect(rounds).toBeGreaterThanOrEqual(20);
+    if (LONG)
+      console.log(
+        `kill -9 rounds: ${rounds}, writers: ${WRITERS}, acknowledged writes: ${acked.vobes.size + acked.comments.size} ` +
+          `(${acked.vobes.size} vobes, ${acked.comments.size} comments), lost: 0`,
+      );
+    expect(rounds).toBeGreaterThanOrEqual(LONG ? 20 : ROUNDS);
     expect(acked.vobes.size).toBeGreaterThan(0);
   });
 });
