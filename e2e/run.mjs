@@ -2,6 +2,7 @@
 // and drive Debian's chromium with playwright-core. Without chromium the tests are skipped, and
 // said so, unless E2E_REQUIRED is set (CI), where that is a failure.
 import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -65,6 +66,36 @@ async function waitForService() {
   throw new Error('the service did not start within a minute');
 }
 
+/** Stops the single service and waits until it has let go of the port. */
+async function stopService() {
+  if (service.exitCode !== null || service.signalCode !== null) return;
+  const exited = once(service, 'exit');
+  service.kill('SIGTERM');
+  const late = setTimeout(() => service.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(late);
+}
+
+function runTests(names) {
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    ['--test', '--test-concurrency=1', ...names.map((name) => join('e2e', name))],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_BASE_URL: origin,
+        E2E_PORT: port,
+        E2E_DATA_DIR: dataDir,
+        E2E_WEB_DIR: webDir,
+        CHROMIUM_PATH: chromium,
+      },
+    },
+  );
+  return result.status ?? 1;
+}
+
 let status = 1;
 try {
   await waitForService();
@@ -77,24 +108,27 @@ try {
   // The administrator's road replaces the demo organisation, so it runs on its own, after the rest
   // (the test runner does not keep the order of the files it is given).
   const LAST = 'admin.test.ts';
-  const runs = [files.filter((name) => name !== LAST), files.filter((name) => name === LAST)];
+  // The road through the load balancer starts instances of its own on the web app's port, so it
+  // runs once the single service has gone.
+  const BALANCER = 'balancer.test.ts';
+  const runs = [
+    files.filter((name) => name !== LAST && name !== BALANCER),
+    files.filter((name) => name === LAST),
+  ];
   status = 0;
   for (const run of runs.filter((names) => names.length > 0)) {
-    const result = spawnSync(
-      join(root, 'node_modules', '.bin', 'tsx'),
-      ['--test', '--test-concurrency=1', ...run.map((name) => join('e2e', name))],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, E2E_BASE_URL: origin, E2E_DATA_DIR: dataDir, CHROMIUM_PATH: chromium },
-      },
-    );
-    if (result.status !== 0) status = result.status ?? 1;
+    const result = runTests(run);
+    if (result !== 0) status = result;
+  }
+  if (files.includes(BALANCER)) {
+    await stopService();
+    const result = runTests([BALANCER]);
+    if (result !== 0) status = result;
   }
 } catch (error) {
   console.error(String(error));
 } finally {
-  service.kill('SIGTERM');
+  await stopService();
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(status);

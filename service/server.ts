@@ -14,6 +14,7 @@ import { answerInTime } from './deadlines';
 import { answerOddRequests, capConnections, requireHost, securityHeaders, serverOptions } from './edges';
 import { answerErrors } from './errors';
 import { answerNotFound, registerFiles } from './files';
+import { registerHealth } from './health';
 import { tooManyAttempts } from './http';
 import { readShallowJson } from './jsonBodies';
 import { createMailer } from './mail';
@@ -93,6 +94,7 @@ export async function buildServer(config: ServiceConfig): Promise<Service> {
   answerNotFound(app, config.webDir);
 
   const context: Context = { store, config, mailer, pictures: picturesAt(config.publicOrigin) };
+  registerHealth(app, context);
   await app.register(
     async (api) => {
       registerAccountRoutes(api, context);
