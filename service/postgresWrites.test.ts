@@ -4,7 +4,7 @@ import { buildPostgresSummary } from './schema/migratePostgres';
 import { buildServer } from './server';
 import type { PostgresStore } from './store/postgres';
 import { sql } from './store/store';
-import { SUMMARIES } from './summaries';
+import { SUMMARIES, SUMMARY_TABLES } from './summaries';
 import {
   BACKENDS,
   startService,
@@ -14,21 +14,6 @@ import {
   type StartedService,
   type TestService,
 } from './test/harness';
-
-const SUMMARY_TABLES = [
-  'value_days',
-  'poster_spans',
-  'recipient_spans',
-  'poster_days',
-  'recipient_days',
-  'team_spans',
-  'division_spans',
-  'team_days',
-  'division_days',
-  'person_vobes',
-  'feed_spans',
-  'vobe_likes',
-];
 
 jest.setTimeout(60_000);
 

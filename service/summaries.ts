@@ -431,6 +431,9 @@ END;
 const namesOf = (schema: string, kind: 'TABLE' | 'TRIGGER' | 'INDEX' | 'VIEW') =>
   [...schema.matchAll(new RegExp(`CREATE ${kind} IF NOT EXISTS (\\w+)`, 'g'))].map((m) => m[1]);
 
+/** Every table the summaries keep, by name. */
+export const SUMMARY_TABLES = [...new Set(SUMMARIES.flatMap((summary) => namesOf(summary.schema, 'TABLE')))];
+
 const SUMMARY_VERSIONS = `CREATE TABLE IF NOT EXISTS summary_versions (
   name TEXT PRIMARY KEY,
   version INTEGER NOT NULL

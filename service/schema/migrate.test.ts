@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { openDatabase } from '../db';
-import { buildSummary, SUMMARIES } from '../summaries';
+import { buildSummary, SUMMARIES, SUMMARY_TABLES } from '../summaries';
 import { tempDir } from '../test/harness';
 import { migrate, SchemaError, schemaVersion } from './migrate';
 import { buildAgain, LATEST_VERSION, STEPS } from './steps';
@@ -22,20 +22,6 @@ const ROWS_OF = {
   comments: 'SELECT * FROM comments ORDER BY id',
   sessions: 'SELECT * FROM sessions ORDER BY token_hash',
 };
-const SUMMARY_TABLES = [
-  'value_days',
-  'poster_spans',
-  'recipient_spans',
-  'poster_days',
-  'recipient_days',
-  'team_spans',
-  'division_spans',
-  'team_days',
-  'division_days',
-  'person_vobes',
-  'feed_spans',
-  'vobe_likes',
-];
 
 const rowsOf = (db: Database.Database, queries: Record<string, string>) =>
   Object.fromEntries(Object.entries(queries).map(([name, sql]) => [name, db.prepare(sql).all()]));

@@ -2,7 +2,7 @@
 // transaction under the writers' lock, the version kept in a one-row table of the database.
 import type pg from 'pg';
 
-import { WRITE_LOCK } from '../store/postgres';
+import { withWriteLock } from '../store/postgres';
 import { SUMMARIES } from '../summaries';
 import { refuseNewer, SchemaError } from './migrate';
 import { POSTGRES_FIXED_ROWS, POSTGRES_SUMMARIES } from './postgresSummaries';
@@ -60,27 +60,11 @@ const VERSION_TABLE = `CREATE TABLE IF NOT EXISTS schema_version (
 );
 INSERT INTO schema_version (version) VALUES (0) ON CONFLICT DO NOTHING;`;
 
-async function locked<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
-}
-
 const versionOf = async (client: pg.PoolClient) =>
   (await client.query<{ version: number }>('SELECT version FROM schema_version')).rows[0].version;
 
 export async function postgresVersion(pool: pg.Pool): Promise<number> {
-  return locked(pool, async (client) => {
+  return withWriteLock(pool, async (client) => {
     await client.query(VERSION_TABLE);
     return versionOf(client);
   });
@@ -97,7 +81,7 @@ export async function migratePostgres(
 ): Promise<void> {
   refuseNewer(await postgresVersion(pool), where, steps[steps.length - 1].version);
   for (const step of steps)
-    await locked(pool, async (client) => {
+    await withWriteLock(pool, async (client) => {
       if ((await versionOf(client)) >= step.version) return;
       await client.query(step.sql());
       await client.query('UPDATE schema_version SET version = $1', [step.version]);

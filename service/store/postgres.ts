@@ -98,23 +98,28 @@ async function query(client: Client, q: Query<Params, unknown>, params: unknown[
   return client.query({ text: typed(bound.text, values), values });
 }
 
+/** `work` on one connection of `pool`, in one transaction, after the writers' lock. */
+export async function withWriteLock<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
 export function postgresStore(pool: pg.Pool): PostgresStore {
-  /** `work` on one connection, in one transaction, after the writers' lock. */
-  const locked = async <T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
-    const client = await pool.connect();
-    try {
-      await client.query('BEGIN');
-      await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
-  };
+  const locked = <T>(work: (client: pg.PoolClient) => Promise<T>) => withWriteLock(pool, work);
   const on = (client: Client, inside: boolean): PostgresStore => {
     // A write outside a transaction is one of its own, so that it too takes the lock.
     const exec = (q: Query<Params, unknown>, params: unknown[]) =>
