@@ -4,13 +4,17 @@ import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } 
 import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
 import { openDatabase } from '../db';
 import { LATEST_VERSION } from '../schema/steps';
 import { seedDemo } from '../seed/demo';
 import { buildServer } from '../server';
-import { sqliteStore } from '../store/sqlite';
+import { WRITE_LOCK } from '../store/postgres';
+import { sql } from '../store/store';
 import {
+  type Backend,
+  BACKENDS,
   NOW,
   startService,
   TEST_HASH_COST,
@@ -21,6 +25,8 @@ import {
 } from '../test/harness';
 import { runAdmin, type AdminIo } from './cli';
 import { BATCH_MS } from './importRuns';
+import { onStore, type Place, placeEnv } from './testPlaces';
+import { newPlace } from './testPlaces';
 
 const ROOT = join(__dirname, '..', '..');
 const SAMPLE = join(ROOT, 'service', 'examples', 'kestrel');
@@ -41,10 +47,22 @@ interface Run {
   err: string;
 }
 
-/** Runs a command line on `dataDir`; file names are read from `here`, as npm passes it on. */
+/** A DATA_DIR of SQLite's, or a place on either backend. */
+type Where = string | Place;
+const placeOf = (where: Where): Place =>
+  typeof where === 'string' ? { backend: 'sqlite', dataDir: where } : where;
+
+/** A new place on `backend`, removed after the suite. */
+async function fresh(backend: Backend): Promise<Place> {
+  const place = await newPlace(backend);
+  dirs.push(place.dataDir);
+  return place;
+}
+
+/** Runs a command line on `where`; file names are read from `here`, as npm passes it on. */
 async function adminIn(
   here: string | undefined,
-  dataDir: string,
+  where: Where,
   argv: string[],
   more: Partial<AdminIo> = {},
 ): Promise<Run> {
@@ -52,7 +70,7 @@ async function adminIn(
   const err: string[] = [];
   const code = await runAdmin(argv, {
     env: {
-      DATA_DIR: dataDir,
+      ...placeEnv(placeOf(where)),
       PASSWORD_HASH_COST: String(TEST_HASH_COST),
       PUBLIC_ORIGIN: 'http://vobe.test',
       INIT_CWD: here,
@@ -66,21 +84,17 @@ async function adminIn(
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
-const admin = (dataDir: string, ...argv: string[]) => adminIn(undefined, dataDir, argv);
+const admin = (where: Where, ...argv: string[]) => adminIn(undefined, where, argv);
+
+const ORGANISATION = ['divisions', 'teams', 'users', 'value_types', 'imports'];
 
 /** Every row of the organisation's tables, to compare whole databases. */
-function snapshot(dataDir: string): Record<string, unknown[]> {
-  const db = openDatabase(dataDir);
-  try {
-    return Object.fromEntries(
-      ['divisions', 'teams', 'users', 'value_types', 'imports'].map((t) => [
-        t,
-        db.prepare(`SELECT * FROM ${t} ORDER BY 1`).all(),
-      ]),
-    );
-  } finally {
-    db.close();
-  }
+function snapshot(where: Where): Promise<Record<string, unknown[]>> {
+  return onStore(placeOf(where), async (store) => {
+    const tables: Record<string, unknown[]> = {};
+    for (const t of ORGANISATION) tables[t] = await store.all(sql<[]>(`SELECT * FROM ${t} ORDER BY 1`));
+    return tables;
+  });
 }
 
 /** The sample as a changeable copy of its CSV files. */
@@ -94,11 +108,11 @@ function edit(file: string, change: (text: string) => string): void {
   writeFileSync(file, change(readFileSync(file, 'utf8')));
 }
 
-async function importedSample(): Promise<string> {
-  const dataDir = scratch();
-  const run = await admin(dataDir, 'import', SAMPLE);
+async function importedSample(backend: Backend = 'sqlite'): Promise<Place> {
+  const place = await fresh(backend);
+  const run = await admin(place, 'import', SAMPLE);
   expect(run).toMatchObject({ code: 0, err: '' });
-  return dataDir;
+  return place;
 }
 
 /** The password in the newest mail to `to`. */
@@ -113,21 +127,22 @@ function mailedPassword(dataDir: string, to: string): string {
   return password;
 }
 
-async function serviceOn(dataDir: string): Promise<TestService> {
-  const config = testConfig(dataDir);
+async function serviceOn(where: Where): Promise<TestService> {
+  const { dataDir, databaseUrl } = placeOf(where);
+  const config = testConfig(dataDir, { databaseUrl });
   return wrap(await buildServer(config), { persons: new Map(), teams: new Map(), vobes: [] });
 }
 
 const signIn = (svc: TestService, email: string, password: string) =>
   svc.post('/api/user/login', { user_email: email, user_password: password, deviceid: 'test' });
 
-describe('import', () => {
+describe.each(BACKENDS)('import on %s', (backend) => {
   it('loads the sample, changes nothing the second time, and then only what a changed file changes', async () => {
-    const dataDir = scratch();
+    const dataDir = await fresh(backend);
     const first = await admin(dataDir, 'import', SAMPLE);
     expect(first.code).toBe(0);
     expect(first.out).toContain('persons: 8 new, 0 changed, 0 unchanged');
-    const loaded = snapshot(dataDir);
+    const loaded = await snapshot(dataDir);
     expect([
       loaded.divisions.length,
       loaded.teams.length,
@@ -139,7 +154,7 @@ describe('import', () => {
     for (const again of [SAMPLE, SAMPLE_JSON]) {
       const run = await admin(dataDir, 'import', again);
       expect(run.out).toContain('Nothing to change');
-      expect(snapshot(dataDir)).toEqual(loaded);
+      expect(await snapshot(dataDir)).toEqual(loaded);
     }
 
     // One new hire, one new job title, one team colour; the phone column left out keeps the phones.
@@ -160,11 +175,11 @@ describe('import', () => {
       '~ person bram.osei@kestrel.example.org: jobtitle "Frame Builder" → "Senior Frame Builder"',
       '+ person ivo.stone@kestrel.example.org',
     ]);
-    expect(snapshot(dataDir)).toEqual(loaded);
+    expect(await snapshot(dataDir)).toEqual(loaded);
 
     const update = await admin(dataDir, 'import', changed);
     expect(update.out).toContain('persons: 1 new, 1 changed, 7 unchanged');
-    const after = snapshot(dataDir);
+    const after = await snapshot(dataDir);
     const users = after.users as { id: number; email: string; jobtitle: string; phone: string }[];
     const before = loaded.users as typeof users;
     expect(users.slice(0, 8).map((u) => u.phone)).toEqual(before.map((u) => u.phone));
@@ -176,7 +191,7 @@ describe('import', () => {
   });
 
   it('refuses a file with bad rows, listing every problem by file and line, and writes nothing', async () => {
-    const dataDir = scratch();
+    const dataDir = await fresh(backend);
     const org = sampleCopy();
     edit(join(org, 'persons.csv'), (text) =>
       text
@@ -192,9 +207,26 @@ describe('import', () => {
       'org/persons.csv:10: person "Hal.Brook@kestrel.example.org" is also at org/persons.csv:9',
       'Import refused: 3 problems, nothing was written.',
     ]);
-    expect(Object.values(snapshot(dataDir)).map((rows) => rows.length)).toEqual([0, 0, 0, 0, 0]);
+    expect(Object.values(await snapshot(dataDir)).map((rows) => rows.length)).toEqual([0, 0, 0, 0, 0]);
   });
 
+  it('keeps the demo unless told to replace it, and never replaces an imported organisation', async () => {
+    const dataDir = await fresh(backend);
+    await onStore(dataDir, (store) => seedDemo(store, NOW, 'demo', TEST_HASH_COST));
+    expect(await admin(dataDir, 'import', SAMPLE)).toMatchObject({
+      code: 1,
+      err: expect.stringContaining('--replace-demo'),
+    });
+    expect((await admin(dataDir, 'import', '--replace-demo', SAMPLE)).code).toBe(0);
+    const after = await snapshot(dataDir);
+    expect(after.users.map((u) => (u as { email: string }).email)).toHaveLength(8);
+    expect((await admin(dataDir, 'import', '--replace-demo', SAMPLE)).code).toBe(1);
+    expect(await snapshot(dataDir)).toEqual(after);
+  });
+});
+
+// What a file may hold, checked before anything is written: the same code on either backend.
+describe('import checks', () => {
   it.each([
     [
       'teams.csv',
@@ -274,19 +306,19 @@ describe('import', () => {
       'teams.csv:1: unknown column "colour\\u001b]0;owned\\u0007" for teams',
     ],
   ])('refuses %s holding %j: %s', async (name, text, problem) => {
-    const dataDir = await importedSample();
-    const before = snapshot(dataDir);
+    const { dataDir } = await importedSample();
+    const before = await snapshot(dataDir);
     const dir = scratch();
     writeFileSync(join(dir, name), text);
     const run = await adminIn(dir, dataDir, ['import', name]);
     expect(run.code).toBe(1);
     expect(run.err.split('\n').some((line) => line.startsWith(problem))).toBe(true);
     expect(run.err.replaceAll('\n', '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
-    expect(snapshot(dataDir)).toEqual(before);
+    expect(await snapshot(dataDir)).toEqual(before);
   });
 
   it('prints stored and new texts escaped in a dry run', async () => {
-    const dataDir = await importedSample();
+    const { dataDir } = await importedSample();
     const db = openDatabase(dataDir);
     db.prepare("UPDATE users SET firstname = 'Ada\u001b[2J' WHERE email = ?").run(ADA);
     db.close();
@@ -317,32 +349,44 @@ describe('import', () => {
     // here for what takes a second when each line is found by halving.
     expect(performance.now() - started).toBeLessThan(15_000);
   });
-
-  it('keeps the demo unless told to replace it, and never replaces an imported organisation', async () => {
-    const dataDir = scratch();
-    const db = openDatabase(dataDir);
-    await seedDemo(sqliteStore(db), NOW, 'demo', TEST_HASH_COST);
-    db.close();
-    expect(await admin(dataDir, 'import', SAMPLE)).toMatchObject({
-      code: 1,
-      err: expect.stringContaining('--replace-demo'),
-    });
-    expect((await admin(dataDir, 'import', '--replace-demo', SAMPLE)).code).toBe(0);
-    const after = snapshot(dataDir);
-    expect(after.users.map((u) => (u as { email: string }).email)).toHaveLength(8);
-    expect((await admin(dataDir, 'import', '--replace-demo', SAMPLE)).code).toBe(1);
-    expect(snapshot(dataDir)).toEqual(after);
-  });
 });
 
-describe('import while the service writes', () => {
+/** Another writer that never waits: it fails unless the write lock is free. */
+async function otherWriter(place: Place): Promise<{ write(): Promise<void>; close(): Promise<void> }> {
+  if (place.backend === 'sqlite') {
+    const other = new Database(join(place.dataDir, 'vobe.sqlite3'));
+    other.pragma('busy_timeout = 0');
+    return {
+      write: async () => {
+        other.prepare('BEGIN IMMEDIATE').run();
+        other.prepare('ROLLBACK').run();
+      },
+      close: async () => void other.close(),
+    };
+  }
+  const other = new pg.Client(place.databaseUrl);
+  await other.connect();
+  return {
+    write: async () => {
+      await other.query('BEGIN');
+      const { rows } = await other.query<{ got: boolean }>('SELECT pg_try_advisory_xact_lock($1) AS got', [
+        WRITE_LOCK,
+      ]);
+      await other.query('ROLLBACK');
+      if (!rows[0].got) throw new Error('the writers’ lock is held');
+    },
+    close: () => other.end(),
+  };
+}
+
+describe.each(BACKENDS)('import on %s while the service writes', (backend) => {
   /** A clock on which every change fills a batch, and pauses that first run `between`. */
-  const batchOfOne = (between: () => void) => {
+  const batchOfOne = (between: () => Promise<void>) => {
     let clock = 0;
     return {
       now: () => (clock += BATCH_MS),
       pause: async () => {
-        between();
+        await between();
         await new Promise((resolve) => setImmediate(resolve));
       },
     };
@@ -360,38 +404,53 @@ describe('import while the service writes', () => {
       done: () => {},
     };
   };
-  const runTables = (dataDir: string) => {
-    const db = new Database(join(dataDir, 'vobe.sqlite3'));
-    try {
-      return ['import_runs', 'import_steps'].map((t) =>
-        db.prepare(`SELECT count(*) FROM ${t}`).pluck().get(),
-      );
-    } finally {
-      db.close();
-    }
+  type Rows = Record<string, unknown[]>;
+  /**
+   * The rows with each table's ids counted 1, 2, 3, ... in order: PostgreSQL's identities never go
+   * back, so a write rolled back leaves a gap in them, where SQLite's AUTOINCREMENT counter rolls
+   * back with the write.
+   */
+  const withoutGaps = (tables: Rows): Rows => {
+    if (backend === 'sqlite') return tables;
+    type Row = Record<string, unknown>;
+    const rank = (t: string) => new Map((tables[t] as Row[]).map((r, i) => [r.id, i + 1]));
+    const [divisions, teams] = [rank('divisions'), rank('teams')];
+    const renumber = (t: string, more: (r: Row) => Row = () => ({})) =>
+      (tables[t] as Row[]).map((r, i) => ({ ...r, id: i + 1, ...more(r) }));
+    return {
+      ...tables,
+      divisions: renumber('divisions'),
+      teams: renumber('teams', (r) => ({ division_id: divisions.get(r.division_id) })),
+      users: renumber('users', (r) => ({ team_id: r.team_id === null ? null : teams.get(r.team_id) })),
+    };
   };
+  const runTables = (place: Place) =>
+    onStore(place, async (store) => {
+      const counts: number[] = [];
+      for (const t of ['import_runs', 'import_steps'])
+        counts.push((await store.get(sql<[], { n: number }>(`SELECT count(*) AS n FROM ${t}`)))!.n);
+      return counts;
+    });
 
   it('lets another writer take the lock between its batches, and is whole at the end', async () => {
-    const dataDir = scratch();
-    const expected = snapshot(await importedSample());
-    const other = new Database(join(dataDir, 'vobe.sqlite3'));
+    const place = await fresh(backend);
+    const expected = await snapshot(await importedSample(backend));
+    const other = await otherWriter(place);
     let writes = 0;
     try {
       // No wait at all: the lock must be free whenever the import pauses.
-      other.pragma('busy_timeout = 0');
-      const timing = batchOfOne(() => {
-        other.prepare('BEGIN IMMEDIATE').run();
-        other.prepare('ROLLBACK').run();
+      const timing = batchOfOne(async () => {
+        await other.write();
         writes += 1;
       });
-      expect((await adminIn(undefined, dataDir, ['import', SAMPLE], { timing })).code).toBe(0);
+      expect((await adminIn(undefined, place, ['import', SAMPLE], { timing })).code).toBe(0);
     } finally {
-      other.close();
+      await other.close();
     }
     // 25 changes staged and written one a transaction.
     expect(writes).toBeGreaterThanOrEqual(48);
-    expect(snapshot(dataDir)).toEqual(expected);
-    expect(runTables(dataDir)).toEqual([0, 0]);
+    expect(await snapshot(place)).toEqual(expected);
+    expect(await runTables(place)).toEqual([0, 0]);
   });
 
   it.each([
@@ -403,35 +462,36 @@ describe('import while the service writes', () => {
   ])(
     'cut off while %s (%s step %i), leaves nothing or is finished whole by the next command',
     async (_, label, n) => {
-      const dataDir = scratch();
-      const expected = snapshot(await importedSample());
-      const empty = snapshot(dataDir);
-      const timing = batchOfOne(() => {});
-      const cut = await adminIn(undefined, dataDir, ['import', SAMPLE], {
+      const place = await fresh(backend);
+      const expected = await snapshot(await importedSample(backend));
+      const empty = await snapshot(place);
+      const timing = batchOfOne(async () => {});
+      const cut = await adminIn(undefined, place, ['import', SAMPLE], {
         timing,
         progress: cutAt(label, n),
       });
       expect(cut).toMatchObject({ code: 1, err: 'Failed: cut off' });
       if (label === 'Preparing') {
-        expect(snapshot(dataDir)).toEqual(empty);
-        expect(await admin(dataDir, 'import', SAMPLE)).toMatchObject({ code: 0, err: '' });
+        expect(await snapshot(place)).toEqual(empty);
+        expect(await admin(place, 'import', SAMPLE)).toMatchObject({ code: 0, err: '' });
       } else {
-        const next = await admin(dataDir, 'stats');
+        const next = await admin(place, 'stats');
         expect(next.out).toContain(`was cut off after ${n - 1} of 25 changes`);
       }
-      expect(snapshot(dataDir)).toEqual(expected);
-      expect(runTables(dataDir)).toEqual([0, 0]);
+      expect(withoutGaps(await snapshot(place))).toEqual(expected);
+      expect(await runTables(place)).toEqual([0, 0]);
     },
   );
 });
 
-describe('accounts', () => {
+describe.each(BACKENDS)('accounts on %s', (backend) => {
   it('invites with a mailed first password that signs in, once; reset-password replaces it', async () => {
-    const dataDir = await importedSample();
-    const svc = await serviceOn(dataDir);
+    const place = await importedSample(backend);
+    const { dataDir } = place;
+    const svc = await serviceOn(place);
     try {
       expect((await signIn(svc, ADA, 'guessed')).http).toBe(403);
-      const invited = await admin(dataDir, 'invite', ADA);
+      const invited = await admin(place, 'invite', ADA);
       expect(invited).toMatchObject({ code: 0, out: expect.stringContaining('Invited 1 person') });
       const mail = readdirSync(join(dataDir, 'outbox')).map((n) =>
         readFileSync(join(dataDir, 'outbox', n), 'utf8'),
@@ -442,13 +502,13 @@ describe('accounts', () => {
       expect(reply.http).toBe(200);
       const token = reply.body.response.token as string;
 
-      expect(await admin(dataDir, 'invite', ADA)).toMatchObject({
+      expect(await admin(place, 'invite', ADA)).toMatchObject({
         code: 1,
         err: expect.stringContaining('reset-password'),
       });
-      expect((await admin(dataDir, 'invite', '--all-new')).out).toContain('Invited 7 persons');
+      expect((await admin(place, 'invite', '--all-new')).out).toContain('Invited 7 persons');
 
-      expect((await admin(dataDir, 'reset-password', ADA)).code).toBe(0);
+      expect((await admin(place, 'reset-password', ADA)).code).toBe(0);
       const second = mailedPassword(dataDir, ADA);
       expect(second).not.toBe(first);
       expect((await svc.post('/api/user/teamorpersonlist', { user_id: '1' }, token)).http).toBe(401);
@@ -460,7 +520,8 @@ describe('accounts', () => {
   });
 
   it('deactivation ends a live session at once and hides the person; their vobes stay; reactivation undoes it', async () => {
-    const svc = await startService();
+    const svc = await startService({}, backend);
+    const place = { backend, dataDir: svc.dataDir, databaseUrl: svc.config.databaseUrl };
     try {
       const bob = await svc.login('bob');
       const amy = await svc.login('amy');
@@ -485,7 +546,7 @@ describe('accounts', () => {
       expect(await idle()).toContain(svc.uid('bob'));
       const vobes = await svc.count('vobes');
 
-      const run = await admin(svc.dataDir, 'deactivate', 'bob@fixture.example.com');
+      const run = await admin(place, 'deactivate', 'bob@fixture.example.com');
       expect(run).toMatchObject({ code: 0, out: expect.stringContaining('1 session ended') });
       expect((await svc.post('/api/vobe/recentvobes', { user_id: svc.uid('bob') }, bob)).http).toBe(401);
       await expect(svc.login('bob')).rejects.toThrow(/403/);
@@ -493,7 +554,7 @@ describe('accounts', () => {
       expect(await idle()).not.toContain(svc.uid('bob'));
       expect(await svc.count('vobes')).toBe(vobes);
 
-      expect((await admin(svc.dataDir, 'reactivate', 'bob@fixture.example.com')).code).toBe(0);
+      expect((await admin(place, 'reactivate', 'bob@fixture.example.com')).code).toBe(0);
       expect(await listed()).toContain(svc.uid('bob'));
       await svc.login('bob');
     } finally {
@@ -508,7 +569,7 @@ describe('accounts', () => {
     [['stats', '--frobnicate'], 2, "Unknown option '--frobnicate'"],
     [['frobnicate'], 2, 'There is no command "frobnicate"'],
   ])('answers %j with exit %s and says why', async (argv, code, message) => {
-    const run = await admin(await importedSample(), ...argv);
+    const run = await admin(await importedSample(backend), ...argv);
     expect(run).toMatchObject({ code, err: expect.stringContaining(message) });
   });
 });
@@ -528,7 +589,7 @@ describe('backup and restore', () => {
   `;
 
   it('copies a consistent database while another process writes, and restores it only once the service is stopped', async () => {
-    const dataDir = await importedSample();
+    const { dataDir } = await importedSample();
     const count = (dir: string) => {
       const db = new Database(join(dir, 'vobe.sqlite3'), { readonly: true });
       try {
@@ -616,18 +677,18 @@ describe('backup and restore', () => {
       /newer than this service knows/,
     ],
   ])('refuses to restore %s', async (_, make, message) => {
-    const dataDir = await importedSample();
+    const { dataDir } = await importedSample();
     const bad = join(scratch(), 'bad.sqlite3');
     make(bad);
-    const before = snapshot(dataDir);
+    const before = await snapshot(dataDir);
     const run = await admin(dataDir, 'restore', bad);
     expect(run).toMatchObject({ code: 1, err: expect.stringMatching(message) });
-    expect(snapshot(dataDir)).toEqual(before);
+    expect(await snapshot(dataDir)).toEqual(before);
     expect(readdirSync(dataDir).filter((name) => name.includes('restor'))).toEqual([]);
   });
 
   it('restores the writes still in the log beside a copy, and says what it restored', async () => {
-    const source = await importedSample();
+    const { dataDir: source } = await importedSample();
     // A database left as a running service leaves it: the last writes in its log, not yet copied back.
     const live = new Database(join(source, 'vobe.sqlite3'));
     live.pragma('wal_autocheckpoint = 0');
@@ -643,7 +704,23 @@ describe('backup and restore', () => {
     const dataDir = scratch();
     const run = await admin(dataDir, 'restore', join(copy, 'vobe.sqlite3'));
     expect(run).toMatchObject({ code: 0, out: expect.stringContaining(`Restored ${persons} persons`) });
-    expect(snapshot(dataDir).users).toHaveLength(persons);
+    expect((await snapshot(dataDir)).users).toHaveLength(persons);
+  });
+});
+
+describe.each(BACKENDS)('stats on %s', (backend) => {
+  it('counts what the database holds, its size and its schema version', async () => {
+    const place = await importedSample(backend);
+    await admin(place, 'invite', ADA);
+    await admin(place, 'deactivate', 'hal.brook@kestrel.example.org');
+    const stats = JSON.parse((await admin(place, 'stats', '--json')).out) as Record<string, number>;
+    expect(stats).toMatchObject({ persons: 8, active: 7, uninvited: 6, teams: 4, divisions: 3, vobes: 0 });
+    expect(stats.version).toBe(LATEST_VERSION);
+    expect(stats.bytes).toBeGreaterThan(0);
+    expect((await admin(place, 'stats')).out).toMatch(
+      new RegExp(`\\ndatabase: {2}[\\d.]+ [KMG]iB in \\S+, schema version ${LATEST_VERSION}$`),
+    );
+    expect((await admin(place, 'stats')).out).toContain(` in ${place.databaseUrl ?? place.dataDir}, `);
   });
 });
 
@@ -662,16 +739,6 @@ describe('the database and the entry', () => {
     expect(reopened.prepare('SELECT active FROM users').pluck().all()).toEqual([1]);
     reopened.close();
     openDatabase(dataDir).close();
-  });
-
-  it('stats counts what the database holds', async () => {
-    const dataDir = await importedSample();
-    await admin(dataDir, 'invite', ADA);
-    await admin(dataDir, 'deactivate', 'hal.brook@kestrel.example.org');
-    const stats = JSON.parse((await admin(dataDir, 'stats', '--json')).out) as Record<string, number>;
-    expect(stats).toMatchObject({ persons: 8, active: 7, uninvited: 6, teams: 4, divisions: 3, vobes: 0 });
-    expect(stats.version).toBe(LATEST_VERSION);
-    expect(stats.bytes).toBeGreaterThan(0);
   });
 
   it('runs as npm run admin does, with help on every command', () => {
