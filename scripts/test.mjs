@@ -15,6 +15,8 @@ const phones = exportPhones();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const steps = [
   ['type check', bin('tsc'), ['--noEmit']],
+  // The app once more as the web build resolves it: x.web.ts before x.ts.
+  ['web type check', bin('tsc'), ['-p', 'tsconfig.check.web.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.']],
   ['unit, component and service tests', bin('jest'), ['--ci']],

@@ -1,15 +1,9 @@
-import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
-import type { StyleProp } from 'react-native';
+import { Image } from 'expo-image';
 
+import type { ServicePictureProps } from './ServicePicture.types';
 import { pictureName } from './pictureName';
 
-export type ServicePictureProps = {
-  uri?: string;
-  /** What the picture shows, read out; without one the picture is decorative and hidden. */
-  label?: string;
-  style: StyleProp<ImageStyle>;
-  contentFit?: ImageContentFit;
-};
+export type { ServicePictureProps };
 
 /** A picture the service names by its full address, used unchanged and kept in the disk cache. */
 export function ServicePicture({ uri, label, style, contentFit = 'cover' }: ServicePictureProps) {

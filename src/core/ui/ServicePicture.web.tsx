@@ -1,5 +1,5 @@
 import { PlainPicture } from './PlainPicture.web';
-import type { ServicePictureProps } from './ServicePicture';
+import type { ServicePictureProps } from './ServicePicture.types';
 import { pictureName } from './pictureName';
 
 /** A picture the service names by its full address; the browser's own cache keeps it. */
