@@ -14,17 +14,17 @@ export type Program = 'pg_dump' | 'pg_restore';
 const DEBIAN = '/usr/lib/postgresql';
 
 /** The program on PATH, else the newest of Debian's; a refusal that says what to install otherwise. */
-export function findProgram(program: Program, path = process.env.PATH ?? ''): string {
+export function findProgram(program: Program, path = process.env.PATH ?? '', debian = DEBIAN): string {
   const onPath = path
     .split(delimiter)
     .filter(Boolean)
     .find((dir: string) => existsSync(join(dir, program)));
   if (onPath) return join(onPath, program);
-  if (existsSync(DEBIAN)) {
-    const major = readdirSync(DEBIAN)
-      .filter((v) => existsSync(join(DEBIAN, v, 'bin', program)))
+  if (existsSync(debian)) {
+    const major = readdirSync(debian)
+      .filter((v) => existsSync(join(debian, v, 'bin', program)))
       .sort((a, b) => Number(b) - Number(a))[0];
-    if (major) return join(DEBIAN, major, 'bin', program);
+    if (major) return join(debian, major, 'bin', program);
   }
   throw new AdminError(
     `${program} is not installed: install PostgreSQL's client programs (Debian's "postgresql-client"), ` +

@@ -160,6 +160,14 @@ async function dropService(client: pg.ClientBase, shown: string): Promise<void> 
   }
 }
 
+/** A new name in `dataDir` for the database a restore replaces: never one already taken. */
+function keptName(dataDir: string, now: number): string {
+  const stem = join(dataDir, `vobe.before-restore-${new Date(now).toISOString().replace(/[:.]/g, '-')}`);
+  let name = `${stem}.dump`;
+  for (let n = 2; existsSync(name); n += 1) name = `${stem}-${n}.dump`;
+  return name;
+}
+
 const restoreArgs = (file: string) => [
   '--single-transaction',
   '--exit-on-error',
@@ -208,10 +216,7 @@ export async function restorePostgres(
             'Add --replace to put the backup in their place; what they hold is kept as a dump in DATA_DIR.',
         );
       if (others > 0) throw inUse(server.shown, others);
-      kept = join(
-        options.dataDir,
-        `vobe.before-restore-${new Date(options.now).toISOString().replace(/[:.]/g, '-')}.dump`,
-      );
+      kept = keptName(options.dataDir, options.now);
       await dumpTo(server, kept);
     }
     if (held.tables.length + held.functions.length > 0) await dropService(client, server.shown);
