@@ -94,6 +94,8 @@ export interface ServiceConfig {
   orgTimeZone: string;
   /** The clock, replaceable so that tests can pin "now". */
   now: () => number;
+  /** How long a write on SQLite waits for a lock another process holds before it answers 503. */
+  busyWaitMs?: number;
   /** Holds a sign-in for a time; replaceable so that tests see the hold without waiting it out. */
   sleep?: (ms: number) => Promise<void>;
 }

@@ -5,7 +5,7 @@ import type { ServiceConfig } from '../config';
 import { type Db, openDatabase } from '../db';
 import { migratePostgres } from '../schema/migratePostgres';
 import { postgresStore } from './postgres';
-import { sqliteStore } from './sqlite';
+import { BLOCKING_WAIT_MS, sqliteStore } from './sqlite';
 import type { Store } from './store';
 
 export interface Opened {
@@ -28,10 +28,14 @@ export function shownUrl(url: string): string {
 /** Connections each instance keeps to PostgreSQL at most. */
 export const POOL_SIZE = 20;
 
-export async function openStore(config: Pick<ServiceConfig, 'dataDir' | 'databaseUrl'>): Promise<Opened> {
+export async function openStore(
+  config: Pick<ServiceConfig, 'dataDir' | 'databaseUrl' | 'busyWaitMs'>,
+): Promise<Opened> {
   if (!config.databaseUrl) {
     const db = openDatabase(config.dataDir);
-    return { store: sqliteStore(db), db };
+    // The store waits for a lock held elsewhere off the event loop; SQLite itself only briefly.
+    db.pragma(`busy_timeout = ${BLOCKING_WAIT_MS}`);
+    return { store: sqliteStore(db, { busyWaitMs: config.busyWaitMs }), db };
   }
   const pool = new pg.Pool({ connectionString: config.databaseUrl, max: POOL_SIZE });
   // A connection that breaks while idle in the pool is dropped from it, not a crash of the service.
