@@ -7,14 +7,7 @@ import { hashPassword } from './passwords';
 import { largeOrganisation } from './seed/large';
 import { insertOrganisation } from './seed/organisation';
 import { buildServer } from './server';
-import {
-  NOW,
-  TEST_HASH_COST,
-  tempDir,
-  testConfig,
-  wrap,
-  type TestService,
-} from './test/harness';
+import { NOW, TEST_HASH_COST, tempDir, testConfig, wrap, type TestService } from './test/harness';
 import { PLAN_CASES } from './test/planCases';
 import { logStatements } from './test/statementLog';
 
