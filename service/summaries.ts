@@ -241,7 +241,7 @@ const placeFill = (table: string, place: Place, size = SPAN_MS) => `INSERT INTO 
 
 /**
  * Each vobe a person sent or received, once, by time: a person's pages are a walk of one key range
- * in feed order, where sorting everything they ever sent and received grew with their history.
+ * in feed order, without sorting everything they ever sent and received.
  * A vobe's people are its poster and the persons its recipients name; each change to either moves
  * its rows, and a row goes only when the person is no longer involved at all.
  */

@@ -161,7 +161,7 @@ const BEST_OF_SPANS = sql<SpanRange, Candidate>(
        SELECT vobe_id FROM vobe_likes WHERE span = s.span ORDER BY n DESC, created_at DESC, vobe_id DESC LIMIT 1)`,
 );
 // The best liked vobe of one span inside a piece of it: the span's liked vobes from the best down,
-// until one lies in the piece, where counting the likes of every vobe in the piece read them all.
+// until one lies in the piece, rather than the likes of every vobe in the piece counted.
 const bestIn = (likes: string) => `SELECT vobe_id AS id, n, created_at FROM ${likes}
      WHERE span = @span AND created_at >= @from AND created_at < @to
      ORDER BY n DESC, created_at DESC, vobe_id DESC LIMIT 1`;

@@ -26,8 +26,8 @@ export interface TallyQueries {
 
 type Subject = { subject: number };
 
-// The counts add up the subject's spans, a few hundred rows over years, where counting the vobes
-// themselves walked every one the subject ever had.
+// The counts add up the subject's spans, a few hundred rows over years, instead of counting every
+// vobe the subject ever had.
 const spansOf = (table: string) =>
   sql<Subject, { n: number }>(
     `SELECT COALESCE(SUM(n), 0) AS n FROM ${table} WHERE ${PERSON_HISTORY('@subject')}`,
@@ -38,7 +38,7 @@ const BY_TEAM = sql<Subject, { n: number }>(
   'SELECT COALESCE(SUM(n), 0) AS n FROM team_spans WHERE team_id = @subject',
 );
 // What a person was involved in, newest first, until `limit` of it named them: the sent ones
-// between are stepped over, where sorting all they received read each of those vobes' times.
+// between are stepped over, and nothing they received is sorted by its vobe's time.
 const LATEST_BY_PERSON = sql<Subject & { limit: number }, { id: number }>(
   `SELECT p.vobe_id AS id FROM person_vobes p WHERE p.user_id = @subject
      AND EXISTS (SELECT 1 FROM vobe_recipients r WHERE r.user_id = @subject AND r.vobe_id = p.vobe_id)

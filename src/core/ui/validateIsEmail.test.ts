@@ -1,7 +1,8 @@
 import { validateIsEmail } from './validateIsEmail';
 
-// The original pattern; safe to run on short texts only, where its backtracking stays small.
-const ORIGINAL = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
+// The e-mail rule as a plain regular expression, which validateIsEmail must accept exactly as;
+// safe to run on short texts only, where its backtracking stays small.
+const AS_A_PATTERN = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
 
 describe('validateIsEmail', () => {
   it.each([
@@ -26,10 +27,10 @@ describe('validateIsEmail', () => {
     ['a trailing dot', 'ann@corp.com.', false],
   ])('%s: %s', (_, text, expected) => {
     expect(validateIsEmail(text)).toBe(expected);
-    expect(ORIGINAL.test(text)).toBe(expected);
+    expect(AS_A_PATTERN.test(text)).toBe(expected);
   });
 
-  it('accepts exactly what the original pattern accepts, over many short texts', () => {
+  it('accepts exactly what the rule as a pattern accepts, over many short texts', () => {
     const alphabet = ['a', 'b', '1', '_', '.', '-', '@', '+', ' '];
     let seed = 7;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
@@ -38,7 +39,7 @@ describe('validateIsEmail', () => {
       let text = '';
       for (let i = 0; i < length; i++) text += alphabet[next() % alphabet.length];
       if (next() % 3 === 0) text += ['.ab', '.abc', '.abcd', '.a'][next() % 4];
-      expect([text, validateIsEmail(text)]).toEqual([text, ORIGINAL.test(text)]);
+      expect([text, validateIsEmail(text)]).toEqual([text, AS_A_PATTERN.test(text)]);
     }
   });
 
