@@ -4,7 +4,7 @@ import madge from 'madge';
 describe('the service’s imports', () => {
   it('have no circle', async () => {
     const graph = await madge(__dirname, { fileExtensions: ['ts'] });
-    // The graph holds the edges of type-only imports too, which is how routes once reached server.ts.
+    // The graph holds the edges of type-only imports too: a type is enough to close a circle.
     expect(graph.obj()['routes/account.ts']).toContain('context.ts');
     expect(graph.circular()).toEqual([]);
   });

@@ -79,7 +79,7 @@ CREATE TABLE IF NOT EXISTS vobe_recipients (
   CHECK ((user_id IS NULL) <> (team_id IS NULL))
 );
 -- With the vobe id beside the recipient, "what did X receive" and "did X receive v" are index
--- look-ups only; these replace the earlier single-column indexes.
+-- look-ups only; the single-column indexes of older layouts are dropped.
 DROP INDEX IF EXISTS recipients_user;
 DROP INDEX IF EXISTS recipients_team;
 CREATE INDEX IF NOT EXISTS recipients_user_vobe ON vobe_recipients(user_id, vobe_id);
