@@ -7,7 +7,8 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.e2e/*', '.bench/*', 'data/*', 'coverage/*', '.expo/*'],
+    // The web type check's settings are JSON with comments' rules, not code.
+    ignores: ['dist/*', '.e2e/*', '.bench/*', 'data/*', 'coverage/*', '.expo/*', 'tsconfig.check.web.json'],
   },
   {
     rules: {
