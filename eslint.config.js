@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    // The web type check's settings are JSON with comments' rules, not code.
+    // The expo rules take any *.web.* file for code; the web type check's settings are JSON.
     ignores: ['dist/*', '.e2e/*', '.bench/*', 'data/*', 'coverage/*', '.expo/*', 'tsconfig.check.web.json'],
   },
   {
