@@ -64,14 +64,14 @@ function rowObserver(): ResizeObserver | null {
 
 // The rows of the list's first screen are drawn with it. A row added later (the next rows as the
 // reader scrolls) is drawn in a transition: React then builds it in slices of a few milliseconds
-// and lets the browser draw frames in between, where drawn at once a card held the main thread for
+// and lets the browser draw frames in between: drawn at once, a card holds the main thread for
 // longer than a frame on a slow phone. Until then it stands as an empty box of a row's height, a
 // couple of screens beyond what is shown.
 const DRAWN_AT_ONCE = 10;
 
 // A batch adds only row-high boxes here, and the rows of one batch are then drawn in one
-// transition: three a batch lays the page out a third as often as one did (measured: 73 layouts
-// against 111 over six pages, fewer frames dropped); five gave no clear further gain.
+// transition: three a batch lays the page out a third as often as one does, and more gain nothing
+// clear (the figures are in docs/BENCHMARKS.md, "Scrolling").
 export const ROWS_PER_BATCH: RowsPerBatch = 3;
 
 /** Whether the row's content is drawn yet. */
