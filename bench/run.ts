@@ -1,5 +1,5 @@
-// npm run bench [-- --quick] [-- --only=bundle,startup,render,scroll,email,...]: every benchmark beside its floor, one
-// table, and the same in bench/results.json.
+// npm run bench [-- --quick] [-- --only=bundle,startup,render,scroll,email,service,postgres]: every
+// benchmark beside its floor, one table, and the same in bench/results.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { bundleRows, buildBoth } from './bundle';
 import { emailRows } from './email';
 import { printTable, ROOT, WORK, type Row } from './lib';
+import { postgresRows } from './postgres/run';
 import { renderRows } from './render';
 import { scrollRows } from './scroll';
 import { serviceRows } from './service/run';
@@ -80,6 +81,12 @@ async function main(): Promise<void> {
     const service = await (serviceStarted ?? timed('service', () => serviceRows(quick)));
     rows.push(...service.rows);
     details.service = service.details;
+  }
+  // Last and alone: its instances, proxy and database hold eight cores between them.
+  if (wanted('postgres')) {
+    const postgres = await timed('postgres', () => postgresRows(quick));
+    rows.push(...postgres.rows);
+    details.postgres = postgres.details;
   }
 
   printTable(rows);

@@ -51,7 +51,7 @@ const KEPT_DATA = 4;
  * The generated database of `size` vobes, made once per version of the generator and what it
  * imports, and kept across clones on this machine: 200,000 vobes take most of a minute to make.
  */
-async function ensureData(size: number): Promise<string> {
+export async function ensureData(size: number): Promise<string> {
   const hash = importClosureHash('service/tools/generateData.ts').slice(0, 32);
   const root = join(SHARED_CACHE, 'data');
   const dir = join(root, `v${size}-${hash}`);
