@@ -281,8 +281,9 @@ screens('the vobe translator, a value and an example', async () => {
   await scan('translator-example');
 });
 
-screens('the log-out placeholder', async () => {
+// Last, for it signs the user out: the address logs out and leaves the login form.
+screens('the login form that the address /logout leaves', async () => {
   await page.goto(`${BASE_URL}/logout`);
-  await page.getByText('Logout page').waitFor({ timeout: 15_000 });
-  await scan('logout-placeholder');
+  await page.getByPlaceholder('Username').waitFor({ timeout: 15_000 });
+  await scan('logout');
 });

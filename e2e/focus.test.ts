@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BASE_URL, screenshot, signedInPageForFile } from './browser';
+import { channels, contrast, firstOpaque } from './contrast';
 
 // Where the focus is after arriving at a screen and after acting on it: never left on the page's
 // body, where a keyboard or screen-reader user would have to start again from the top.
@@ -103,18 +104,6 @@ for (const [address, expected] of RELOADS) {
   });
 }
 
-const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
-
-function luminance([r, g, b]: number[]): number {
-  const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
-function contrast(a: number[], b: number[]): number {
-  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (high + 0.05) / (low + 0.05);
-}
-
 /** The contrast of the focus ring's best part against what lies behind the focused element. */
 async function ringContrast(): Promise<{ contrast: number; ring: string; behind: string }> {
   // Plain data from the page; the sums are done here.
@@ -131,9 +120,7 @@ async function ringContrast(): Promise<{ contrast: number; ring: string; behind:
       backgrounds,
     };
   });
-  const behind = drawn.backgrounds
-    .map(channels)
-    .find((color) => color.length === 3 || (color.length === 4 && color[3] > 0)) ?? [255, 255, 255];
+  const behind = firstOpaque(drawn.backgrounds);
   const parts = [drawn.outline, ...(drawn.shadow.match(/rgba?\([^)]*\)/g) ?? [])]
     .filter((color) => color !== '')
     .map(channels);

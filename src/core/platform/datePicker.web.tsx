@@ -32,7 +32,7 @@ export const DatePicker: DatePickerType = ({ value, label, onConfirm, onCancel }
             accessibilityRole="button"
             accessibilityLabel="OK"
           >
-            <Text style={styles.button}>OK</Text>
+            <Text style={[styles.button, !picked && styles.disabled]}>OK</Text>
           </Pressable>
         </View>
       </DialogView>
@@ -57,4 +57,5 @@ const styles = StyleSheet.create({
   card: { width: '90%', backgroundColor: 'white', borderRadius: 10, padding: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, paddingTop: 12 },
   button: { fontSize: 17, color: Colors.dialogButton, padding: 6 },
+  disabled: { color: Colors.dialogButtonDisabled },
 });

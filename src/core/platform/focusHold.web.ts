@@ -49,18 +49,19 @@ function onKeyDown(event: KeyboardEvent): void {
 export function holdFocus(layer: HTMLElement, initialFocus: 'first control' | 'layer'): () => void {
   if (layers.length === 0) document.addEventListener('keydown', onKeyDown, true);
   layers.push(layer);
-  // A tick later, as a field that focuses itself as it mounts has then done so.
+  // A tick later, as a field that focuses itself as it mounts has then done so. The layer covers
+  // the screen where it stands, or slides in to stand there (the drawer): a scroll to bring it
+  // into view would only push the page beneath sideways.
   const placing = setTimeout(() => {
     const now = document.activeElement;
-    // The layer covers the screen where it stands: nothing to scroll to.
     if (initialFocus === 'layer') layer.focus({ preventScroll: true });
     else if (!(now instanceof HTMLElement && layer.contains(now))) {
       const first = tabStopsIn(layer)[0];
-      if (first) first.focus();
+      if (first) first.focus({ preventScroll: true });
       else {
         // A view takes focus only with a tab index of its own.
         if (!layer.hasAttribute('tabindex')) layer.setAttribute('tabindex', '-1');
-        layer.focus();
+        layer.focus({ preventScroll: true });
       }
     }
   }, 0);

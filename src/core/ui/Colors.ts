@@ -19,6 +19,11 @@ export const Colors = {
   dialogBackdrop: 'rgba(0,0,0,0.4)',
   // iOS's blue darkened to the nearest shade that white-backed text reads at 4.5:1.
   dialogButton: '#006dff',
+  // A disabled one: lighter by 2:1, so that it does not differ by hue alone.
+  dialogButtonDisabled: '#b3b3b3',
+  // A switch's track while off, and its thumb: each 3:1 on white and the thumb 3:1 on either track.
+  switchOffTrack: '#767676',
+  switchThumb: 'black',
   // What a picture's frame shows until the picture arrives.
   pictureBackground: '#eee',
   lightBorder: '#ccc',

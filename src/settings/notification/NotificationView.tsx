@@ -15,7 +15,9 @@ export function NotificationView({ flags, busy, setFlag, update }: NotificationM
           <Switch
             value={flags[flag]}
             onValueChange={(on) => setFlag(flag, on)}
-            trackColor={{ true: Colors.themeColor, false: Colors.reportGrey }}
+            trackColor={{ true: Colors.themeColor, false: Colors.switchOffTrack }}
+            thumbColor={Colors.switchThumb}
+            activeThumbColor={Colors.switchThumb}
             accessibilityLabel={label}
             accessibilityState={{ checked: flags[flag] }}
           />
