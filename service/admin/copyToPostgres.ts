@@ -195,6 +195,9 @@ async function copyAll(db: Db, pool: pg.Pool, tables: Table[], progress: Progres
           identity.highest,
         ]);
     await client.query('COMMIT');
+    // The planner's statistics, which autovacuum would gather only a while later: until then it
+    // takes the new tables for empty and plans the reports badly.
+    await client.query('ANALYZE');
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);
     throw error;

@@ -86,7 +86,9 @@ function personSchema(
 ): string {
   const table = (name: string, who: string): Table => ({
     name,
-    columns: `key BIGINT PRIMARY KEY,\n  span BIGINT NOT NULL,\n  ${who} BIGINT NOT NULL,\n  n BIGINT NOT NULL`,
+    // The count beside the key in its index: a person's range of keys is then read from the index
+    // alone, where the rows of one person lie scattered over the table in the order they came.
+    columns: `key BIGINT NOT NULL,\n  span BIGINT NOT NULL,\n  ${who} BIGINT NOT NULL,\n  n BIGINT NOT NULL,\n  PRIMARY KEY (key) INCLUDE (n)`,
   });
   const take = (name: string, k: string) => `UPDATE ${name} SET n = n - 1 WHERE key = ${k};
   DELETE FROM ${name} WHERE key = ${k} AND n = 0;`;

@@ -37,7 +37,8 @@ export async function openStore(
     db.pragma(`busy_timeout = ${BLOCKING_WAIT_MS}`);
     return { store: sqliteStore(db, { busyWaitMs: config.busyWaitMs }), db };
   }
-  const pool = new pg.Pool({ connectionString: config.databaseUrl, max: POOL_SIZE });
+  // No JIT: the boards' estimated costs pass its threshold, and compiling costs more than they run.
+  const pool = new pg.Pool({ connectionString: config.databaseUrl, max: POOL_SIZE, options: '-c jit=off' });
   // A connection that breaks while idle in the pool is dropped from it, not a crash of the service.
   pool.on('error', () => undefined);
   try {

@@ -2,6 +2,8 @@
 // database: every write takes one transaction-scoped advisory lock first, so writes are taken one at
 // a time across all of them, as SQLite takes them, and the counts that triggers keep in the same
 // transaction see every earlier write whole. Reads take no lock and never wait for one.
+import { createHash } from 'node:crypto';
+
 import pg from 'pg';
 
 import type { Bound, Changes, Params, Query, Store } from './store';
@@ -92,10 +94,23 @@ const WRITES = /^\s*(INSERT|UPDATE|DELETE|WITH\b[\s\S]*\b(INSERT|UPDATE|DELETE))
 
 type Client = pg.Pool | pg.PoolClient;
 
+const names = new Map<string, string>();
+
+/**
+ * Each text runs as a statement of its own name, which every connection prepares once and then
+ * reuses: planned on every call, the feed's few queries cost more to plan than to run.
+ */
+function nameOf(text: string): string {
+  let name = names.get(text);
+  if (!name) names.set(text, (name = `q${createHash('sha1').update(text).digest('hex')}`));
+  return name;
+}
+
 async function query(client: Client, q: Query<Params, unknown>, params: unknown[]) {
   const bound = bindText(textFor(q, 'postgres'));
   const values = valuesFor(bound, params);
-  return client.query({ text: typed(bound.text, values), values });
+  const text = typed(bound.text, values);
+  return client.query({ name: nameOf(text), text, values });
 }
 
 /** `work` on one connection of `pool`, in one transaction, after the writers' lock. */
@@ -105,8 +120,8 @@ export async function withWriteLock<T>(
 ): Promise<T> {
   const client = await pool.connect();
   try {
-    await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+    // One round trip for both: the lock is held from here to the commit.
+    await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${WRITE_LOCK})`);
     const result = await work(client);
     await client.query('COMMIT');
     return result;
