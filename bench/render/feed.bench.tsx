@@ -152,7 +152,8 @@ it('likes one card and reloads page 1', async () => {
     await settle();
     await settle();
     likes.push(take());
-    expect(screen.getAllByRole('button', { name: 'Unlike, 3 likes' })).toHaveLength(1);
+    // The like keeps its name; its state says the user likes it now.
+    expect(screen.getAllByRole('button', { name: 'Like, 3 likes', selected: true })).toHaveLength(1);
     screen.unmount();
   }
 });
