@@ -72,9 +72,20 @@ const ADD_VOBE = sql<
 >(
   'INSERT INTO vobes (poster_id, value_type_id, message, posted_time, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
 );
-const ADD_RECIPIENT = sql<[vobeId: number, position: number, userId: number | null, teamId: number | null]>(
-  'INSERT INTO vobe_recipients (vobe_id, position, user_id, team_id) VALUES (?, ?, ?, ?)',
-);
+// All of a vobe's recipients in one statement, one round trip however many; a text per count, made
+// once (the service takes at most 50).
+const recipientTexts = new Map<number, ReturnType<typeof sql<unknown[]>>>();
+const addRecipients = (count: number) => {
+  let query = recipientTexts.get(count);
+  if (!query)
+    recipientTexts.set(
+      count,
+      (query = sql<unknown[]>(
+        `INSERT INTO vobe_recipients (vobe_id, position, user_id, team_id) VALUES ${Array(count).fill('(?, ?, ?, ?)').join(', ')}`,
+      )),
+    );
+  return query;
+};
 const ADD_COMMENT = sql<[vobeId: number, userId: number, text: string, createdAt: number], { id: number }>(
   'INSERT INTO comments (vobe_id, user_id, text, created_at) VALUES (?, ?, ?, ?) RETURNING id',
 );
@@ -122,14 +133,13 @@ export function feedQueries(store: Store): FeedQueries {
           vobe.postedTime,
           vobe.createdAt,
         ))!;
-        for (const [position, r] of vobe.recipients.entries())
-          await tx.run(
-            ADD_RECIPIENT,
-            id,
-            position,
-            r.type === 'u' ? r.id : null,
-            r.type === 't' ? r.id : null,
-          );
+        const rows = vobe.recipients.flatMap((r, position) => [
+          id,
+          position,
+          r.type === 'u' ? r.id : null,
+          r.type === 't' ? r.id : null,
+        ]);
+        if (rows.length > 0) await tx.run(addRecipients(vobe.recipients.length), ...rows);
         return id;
       }),
     insertComment: async (vobeId, userId, text, createdAt) =>

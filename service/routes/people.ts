@@ -18,12 +18,17 @@ export function registerPeopleRoutes(api: FastifyInstance, { store, pictures }: 
   };
 
   /** Counts and the latest vobes both ways, for a person or a team. */
-  const tallies = async (subject: Subject) => ({
-    received: await vobes.count(receivedFilter(subject), subject.id),
-    receivedData: await lists.recentVobes(receivedFilter(subject), subject.id, subject),
-    sent: await vobes.count(sentFilter(subject), subject.id),
-    sentData: await lists.recentVobes(sentFilter(subject), subject.id, null),
-  });
+  // The four are asked at once: on PostgreSQL each is a round trip of its own, on a connection of
+  // its own; on SQLite they run one after the other all the same.
+  const tallies = async (subject: Subject) => {
+    const [received, receivedData, sent, sentData] = await Promise.all([
+      vobes.count(receivedFilter(subject), subject.id),
+      lists.recentVobes(receivedFilter(subject), subject.id, subject),
+      vobes.count(sentFilter(subject), subject.id),
+      lists.recentVobes(sentFilter(subject), subject.id, null),
+    ]);
+    return { received, receivedData, sent, sentData };
+  };
 
   api.post('/vobe/recentvobes', { config: { reads: ['user_id'] } }, async (request) => {
     // vobe_type and search_id are filters that the client sends empty ("null"); they narrow nothing.
@@ -111,22 +116,22 @@ export function registerPeopleRoutes(api: FastifyInstance, { store, pictures }: 
     const fields = fieldsOf(request);
     requireField(fields, 'user_id');
     const team = await findTeam(id(fields, 'team_id'));
-    const data = [];
-    // One member at a time: each member's tallies are a few look-ups, and a big team's would
-    // otherwise all be asked at once.
-    for (const m of await people.members(team.id)) {
-      const t = await tallies({ type: 'u', id: m.id });
-      data.push({
-        user_id: String(m.id),
-        user_name: `${m.firstname} ${m.lastname}`,
-        user_image: pictures(m.image),
-        jobtitle: m.jobtitle,
-        received_vobes: t.received,
-        posted_vobes: t.sent,
-        received_data: t.receivedData,
-        posted_data: t.sentData,
-      });
-    }
+    // Every member at once, each on the pool's next free connection on PostgreSQL.
+    const data = await Promise.all(
+      (await people.members(team.id)).map(async (m) => {
+        const t = await tallies({ type: 'u', id: m.id });
+        return {
+          user_id: String(m.id),
+          user_name: `${m.firstname} ${m.lastname}`,
+          user_image: pictures(m.image),
+          jobtitle: m.jobtitle,
+          received_vobes: t.received,
+          posted_vobes: t.sent,
+          received_data: t.receivedData,
+          posted_data: t.sentData,
+        };
+      }),
+    );
     return ok(data.length ? 'Team members' : 'This team has no members yet.', { data });
   });
 }
