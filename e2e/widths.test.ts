@@ -35,7 +35,7 @@ async function boxesOf(locator: Locator): Promise<Box[]> {
 }
 
 /** Runs `check` at each width and collects what it finds, so that one width does not hide another. */
-async function atEveryWidth(shot: string, check: (width: number) => Promise<string[]>): Promise<void> {
+async function atEveryWidth(shot: string, check: (width: number) => Promise<string[]>): Promise<string[]> {
   const found: string[] = [];
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 800 });
@@ -45,7 +45,7 @@ async function atEveryWidth(shot: string, check: (width: number) => Promise<stri
   }
   await page.setViewportSize({ width: 390, height: 844 });
   await page.waitForTimeout(300);
-  assert.deepEqual(found, []);
+  return found;
 }
 
 const DAY_MS = 86_400_000;
@@ -53,18 +53,21 @@ const dayText = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 async function openReport(entry: string, title: string) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Report', exact: true }).click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
+  const menuEntry = page.getByRole('button', { name: entry, exact: true });
+  if (!(await menuEntry.isVisible())) {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+  }
+  await menuEntry.click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
 }
 
-/** Moves the start `days` back and presses "Done". */
-async function reportLastDays(days: number) {
+/** Moves the start to the day of `start` and presses "Done". */
+async function reportSince(start: Date) {
   await page.getByRole('button', { name: 'Choose the date range' }).click();
   await page.getByRole('button', { name: /^Start Date: / }).click();
-  await page.locator('input[type="date"]').fill(dayText(new Date(Date.now() - days * DAY_MS)));
+  await page.locator('input[type="date"]').fill(dayText(start));
   await page.getByRole('button', { name: 'OK' }).click();
   await page.locator('input[type="date"]').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Done' }).click();
@@ -77,29 +80,128 @@ async function leaveReport() {
   await page.getByRole('button', { name: 'The vobe Board' }).waitFor();
 }
 
-test('the pie and the line take the width of their column', async () => {
+/**
+ * Texts that are cut: whose words run past their own box (or its last line), or past the box that
+ * holds them or the window.
+ */
+async function cutTexts(texts: Locator, holder: Locator): Promise<string[]> {
+  return holder.evaluate(
+    (frame, elements) => {
+      const outer = frame.getBoundingClientRect();
+      const right = Math.min(outer.right, document.documentElement.clientWidth);
+      return (elements as Element[]).flatMap((element) => {
+        const box = element.getBoundingClientRect();
+        const past =
+          element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
+        const outside = box.left < outer.left - 1 || box.right > right + 1;
+        return past || outside ? [`"${element.textContent ?? ''}" is cut`] : [];
+      });
+    },
+    await texts.elementHandles(),
+  );
+}
+
+test('the pie takes the width of its column', async () => {
   await openReport('Vobe By Value', 'Vobe By value');
-  await reportLastDays(120);
+  await reportSince(new Date(Date.now() - 120 * DAY_MS));
   await page
     .getByText(/ \(\d+\.\d\d%\)$/)
     .first()
     .waitFor();
-  await atEveryWidth('width-pie', async (width) =>
-    outsideColumn(await boxesOf(page.getByTestId('shares-pie').locator('svg')), width),
-  );
+  const found = await atEveryWidth('width-pie', async (width) => [
+    ...(await outsideColumn(await boxesOf(page.getByTestId('shares-pie').locator('svg')), width)),
+    ...(await cutTexts(page.getByRole('heading', { level: 1 }), page.locator('body'))),
+  ]);
   await leaveReport();
+  assert.deepEqual(found, []);
+});
 
-  await page.getByRole('button', { name: 'Vobe Over Time', exact: true }).click();
-  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
-  await reportLastDays(120);
-  await page
-    .getByLabel(/^\d\d \w{3}: \d+$/)
-    .first()
-    .waitFor();
-  await atEveryWidth('width-over-time', async (width) => {
-    // What the line draws: its points (named for screen readers) and the periods under them.
-    const drawn = page.getByTestId('over-time-line').locator('[aria-label], div[dir="auto"]');
-    return outsideColumn(await boxesOf(drawn), width);
+const daysAgo = (days: number) => new Date(Date.now() - days * DAY_MS);
+const yearsAgo = (years: number) => {
+  const date = new Date();
+  date.setFullYear(date.getFullYear() - years);
+  return date;
+};
+
+/** Labels that overlap their neighbour, and labels that the line runs through. */
+async function crowdedLabels(line: Locator): Promise<string[]> {
+  const points = await boxesOf(line.locator('[aria-label]'));
+  const lowest = Math.max(...points.map((point) => point.y + point.height));
+  const labels = (
+    await Promise.all(
+      (await line.locator('div[dir="auto"]').all()).map(async (label) => ({
+        text: await label.textContent(),
+        box: await label.boundingBox(),
+      })),
+    )
+  ).filter((label): label is { text: string; box: Box } => Boolean(label.text?.trim()) && label.box !== null);
+  labels.sort((a, b) => a.box.x - b.box.x);
+  const found: string[] = [];
+  labels.forEach(({ text, box }, index) => {
+    const next = labels[index + 1];
+    if (next && next.box.x < box.x + box.width) found.push(`"${text}" overlaps "${next.text}"`);
+    if (box.y < lowest) found.push(`"${text}" is under the line`);
   });
-  await leaveReport();
+  return found;
+}
+
+for (const [period, start] of [
+  ['120 days', daysAgo(120)],
+  ['a year', yearsAgo(1)],
+  ['ten years', yearsAgo(10)],
+] as const) {
+  test(`the line over ${period} stays in its column, its periods under it and apart`, async () => {
+    await openReport('Vobe Over Time', 'Vobe Over Time');
+    await reportSince(start);
+    const line = page.getByTestId('over-time-line');
+    await line
+      .getByLabel(/: \d+$/)
+      .first()
+      .waitFor();
+    const found = await atEveryWidth(`width-over-time-${period.replace(' ', '-')}`, async (width) => [
+      // What the line draws: its points (named for screen readers) and the periods under them.
+      ...(await outsideColumn(await boxesOf(line.locator('[aria-label], div[dir="auto"]')), width)),
+      ...(await crowdedLabels(line)),
+      ...(await cutTexts(page.getByRole('heading', { level: 1 }), page.locator('body'))),
+    ]);
+    await leaveReport();
+    assert.deepEqual(found, []);
+  });
+}
+
+const openDrawerScreen = async (entry: string) => {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+};
+
+// The e-mail, phone and city lines of a person's card, and the name and job title above them.
+const cardTexts = (card: Locator) => card.locator('div[dir="auto"]');
+
+test('long addresses wrap inside the card on My Profile and in profile search', async () => {
+  await openDrawerScreen('My Profile');
+  await page.getByText('Engineering Manager').waitFor();
+  const own = page.getByTestId('own-card');
+  const found = await atEveryWidth('width-profile', () => cutTexts(cardTexts(own), own));
+
+  await page.getByRole('button', { name: 'Search profile' }).click();
+  await page.getByRole('search', { name: 'Search Person or Team' }).click();
+  await page.getByPlaceholder('Choose a Person').fill('Ines');
+  await page.getByRole('button', { name: 'Ines Garcia', exact: true }).click();
+  await page.getByText('ines.garcia@northwind.example.com').waitFor();
+  const card = page.getByTestId('profile-card');
+  found.push(...(await atEveryWidth('width-search-profile', () => cutTexts(cardTexts(card), card))));
+  await page.goBack();
+  await page.getByRole('button', { name: 'Search profile' }).waitFor();
+  assert.deepEqual(found, []);
+});
+
+test('the translator’s ring keeps every face inside the window', async () => {
+  await openDrawerScreen('Vobe Translator');
+  const faces = page.getByTestId('translator-ring').getByRole('button', { name: /^(?!Previous|Next)/ });
+  await faces.first().click();
+  await page.getByTestId('translator-title-page').waitFor();
+  const found = await atEveryWidth('width-translator', async (width) =>
+    outsideColumn(await boxesOf(faces), width),
+  );
+  assert.deepEqual(found, []);
 });
