@@ -205,3 +205,73 @@ test('the translator’s ring keeps every face inside the window', async () => {
   );
   assert.deepEqual(found, []);
 });
+
+/** The tab's title once it has followed the screen, or what it says instead after a while. */
+async function tabTitleBecomes(title: string): Promise<string[]> {
+  try {
+    await page.waitForFunction((expected) => document.title === expected, title, { timeout: 3000 });
+    return [];
+  } catch {
+    return [`the tab reads "${await page.title()}", not "${title}"`];
+  }
+}
+
+test('every screen names itself in the browser tab', async () => {
+  const found: string[] = [];
+  for (const [entry, title, inSettings] of [
+    ['Home', 'Home · Vobe', false],
+    ['My Profile', 'My Profile · Vobe', false],
+    ['Teams', 'Teams · Vobe', false],
+    ['Vobe Translator', 'Vobe Translator · Vobe', false],
+    ['Change Password', 'Change Password · Vobe', true],
+    ['Report', 'Reports · Vobe', false],
+  ] as const) {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const button = page.getByRole('button', { name: entry, exact: true });
+    if (inSettings && !(await button.isVisible())) {
+      await page.getByRole('button', { name: ' Manage Setting' }).click();
+    }
+    await button.click();
+    found.push(...(await tabTitleBecomes(title)));
+    await page.waitForTimeout(500); // the drawer closes before the menu is pressed again
+  }
+  for (const [entry, heading, title] of [
+    ['The vobe Board', 'The Vobe Board', 'The Vobe Board · Vobe'],
+    ['User Activity', 'User Activity', 'User Activity · Vobe'],
+    ['Vobe Over Time', 'Vobe Over Time', 'Vobe Over Time · Vobe'],
+    ['Vobe By Value', 'Vobe By value', 'Vobe By Value · Vobe'],
+    ['Vobe Division', 'Vobe Division', 'Vobe Division · Vobe'],
+    ['Vobe By Team', 'Vobe By Team', 'Vobe By Team · Vobe'],
+  ] as const) {
+    await openReport(entry, heading);
+    found.push(...(await tabTitleBecomes(title)));
+    await leaveReport();
+  }
+  assert.deepEqual(found, []);
+});
+
+test('the board says which period it shows, and shows the days picked', async () => {
+  await openReport('The vobe Board', 'The Vobe Board');
+  const period = page.getByTestId('board-period');
+  const found = [];
+  if (
+    (await period.textContent()) !== 'Vobe of the last 7 days; most received and sent in the last 30 days'
+  ) {
+    found.push(`on opening the board says "${await period.textContent()}"`);
+  }
+  const answers: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/vobe/mostreceivedvobes?')) answers.push(sent.postData() ?? '');
+  });
+  await reportSince(daysAgo(120));
+  await page.getByRole('button', { name: 'Vobes Received' }).click();
+  await page.getByLabel('Teams that received most').waitFor();
+  assert.match(
+    answers.join('\n'),
+    new RegExp(`^startdate=${dayText(daysAgo(120))}&enddate=${dayText(new Date())}$`),
+  );
+  assert.match((await period.textContent()) ?? '', /^From \w{3} \w{3} \d\d \d{4} to \w{3} \w{3} \d\d \d{4}$/);
+  found.push(...(await atEveryWidth('width-board', () => cutTexts(period, page.locator('body')))));
+  await leaveReport();
+  assert.deepEqual(found, []);
+});
