@@ -24,7 +24,7 @@ export function ReportHeader({ title, onBack, onShowPanel }: Props) {
           </Pressable>
           <Text style={styles.bold}>Reports</Text>
         </View>
-        <Text style={[styles.bold, styles.title]} accessibilityRole="header" aria-level={1} numberOfLines={1}>
+        <Text style={[styles.bold, styles.title]} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
         <View style={[styles.side, styles.right]}>
@@ -44,11 +44,18 @@ export function ReportHeader({ title, onBack, onShowPanel }: Props) {
 
 const styles = StyleSheet.create({
   band: { backgroundColor: Colors.themeColor },
-  row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  // A title too long for one line takes two, and the band grows with it.
+  row: {
+    minHeight: 52,
+    paddingVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
   side: { width: 100, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   arrow: { width: 22, height: 22, marginRight: 4 },
   calendar: { width: 26, height: 26 },
   bold: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17 },
+  title: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: 17 },
 });

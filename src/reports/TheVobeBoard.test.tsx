@@ -44,18 +44,26 @@ const rowsOf = (label: string) =>
     .map((t) => t.props.children);
 
 describe('the board', () => {
-  it('sends its four requests with both dates null, also after dates are picked', async () => {
+  it('opens on the service’s own periods, then sends the days picked, and says which it shows', async () => {
     serveBoard();
     mock.onPost(ApiUrls.TheVobeBoardVobeOfWEak).reply(200, ok({}));
     await openReport('TheVobeBoard');
+    const sent = () =>
+      mock.history.post
+        .filter((request) => BOARD_PATHS.includes(request.url as (typeof BOARD_PATHS)[number]))
+        .map((request) => [request.url, request.data]);
+    const each = (body: string) => BOARD_PATHS.map((path) => [path, body]);
+    expect(sent()).toEqual(each('startdate=null&enddate=null'));
+    expect(screen.getByTestId('board-period')).toHaveTextContent(
+      'Vobe of the last 7 days; most received and sent in the last 30 days',
+    );
+
+    mock.resetHistory();
     showPanel();
     pickDay('Start Date', new Date(2024, 0, 7));
     await press('Done');
-    const sent = mock.history.post
-      .filter((request) => BOARD_PATHS.includes(request.url as (typeof BOARD_PATHS)[number]))
-      .map((request) => [request.url, request.data]);
-    const once = BOARD_PATHS.map((path) => [path, 'startdate=null&enddate=null']);
-    expect(sent).toEqual([...once, ...once]);
+    expect(sent()).toEqual(each('startdate=2024-01-07&enddate=2024-03-05'));
+    expect(screen.getByTestId('board-period')).toHaveTextContent('From Sun Jan 07 2024 to Tue Mar 05 2024');
     expect(screen.queryByTestId('date-range-panel')).toBeNull();
   });
 
@@ -114,7 +122,7 @@ describe('the board', () => {
     expect(screen.getByText('Vobes Sent        ')).toBeTruthy();
   });
 
-  it('keeps each part on a refusal or an unreadable reply', async () => {
+  it('shows nothing of the earlier period in a part whose reply for the new one is refused or unreadable', async () => {
     serveBoard();
     mock.onPost(ApiUrls.TheVobeBoardVobeOfWEak).reply(200, ok({ user_name: 'Ben Okafor' }));
     await openReport('TheVobeBoard');
@@ -126,10 +134,9 @@ describe('the board', () => {
     showPanel();
     await press('Done');
     await press('Vobes Received');
-    expect(rowsOf('People who received most')).toContain('Ben Okafor');
-    expect(rowsOf('Teams that received most')).toContain('Mobile');
-    // The vobe of the week keeps its name beside the list's.
-    expect(screen.getAllByText('Ben Okafor')).toHaveLength(2);
+    expect(rowsOf('People who received most')).toEqual([]);
+    expect(rowsOf('Teams that received most')).toEqual([]);
+    expect(screen.queryByText('Ben Okafor')).toBeNull();
     expect(sentTo(mock, ApiUrls.TheVobeBoardVobesSent)).toHaveLength(1);
   });
 });

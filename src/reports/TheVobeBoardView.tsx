@@ -47,7 +47,7 @@ function SectionBar({ bar, text, open, tap }: BarProps) {
   );
 }
 
-export function TheVobeBoardView({ board, sections, tap, ...frame }: TheVobeBoardModel) {
+export function TheVobeBoardView({ board, period, sections, tap, ...frame }: TheVobeBoardModel) {
   const { week } = board;
   return (
     <ReportFrame {...frame} busyCovers="content" panelCovers="content">
@@ -55,6 +55,9 @@ export function TheVobeBoardView({ board, sections, tap, ...frame }: TheVobeBoar
         <Image source={images.tropy} style={styles.trophy} />
         <Text style={styles.barText}>The Vobe Board</Text>
       </View>
+      <Text style={styles.period} testID="board-period">
+        {period}
+      </Text>
       <View style={styles.weekRow}>
         <Text style={styles.weekLabel}>Vobe of the week</Text>
         <View style={styles.weekPeople}>
@@ -111,6 +114,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
+  period: { fontSize: 13, color: Colors.lightbalck, paddingHorizontal: 12, paddingTop: 8 },
   weekRow: {
     flexDirection: 'row',
     alignItems: 'center',

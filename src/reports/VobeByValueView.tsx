@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnWidth } from '@/core/ui/useColumnWidth';
 import { ReportFrame } from './ReportFrame';
 import { PIE_HEIGHT } from './chartSizes';
 import { SharesPie } from './charts/LazyCharts';
@@ -8,7 +9,7 @@ import { shareText, totalOf } from './shares';
 import type { VobeByValueModel } from './useVobeByValue';
 
 export function VobeByValueView({ entries, unavailable, ...frame }: VobeByValueModel) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const total = totalOf(entries);
   return (
     <ReportFrame {...frame} busyCovers="screen" panelCovers="screen">

@@ -1,13 +1,14 @@
 import { Suspense } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useColumnWidth } from '@/core/ui/useColumnWidth';
 import { ReportFrame } from './ReportFrame';
 import { LINE_HEIGHT } from './chartSizes';
 import { OverTimeLine } from './charts/LazyCharts';
 import type { VobeOverTimeModel } from './useVobeOverTime';
 
 export function VobeOverTimeView({ series, color, unavailable, ...frame }: VobeOverTimeModel) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <ReportFrame {...frame} busyCovers="content" panelCovers="screen">
       <View style={styles.centre}>

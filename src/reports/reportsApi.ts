@@ -38,18 +38,20 @@ export function recordsOf<Item>(value: unknown): Item[] | undefined {
   return listOf<unknown>(value)?.filter(isRecord) as Item[] | undefined;
 }
 
-// The board sends its two dates without a value, whatever the range holds: the service decides.
-const BOARD_FIELDS: FormFields = [
-  ['startdate', undefined],
-  ['enddate', undefined],
-];
-
-export const loadBoardPart = (path: ApiPath) => ApiClient.post(path, BOARD_FIELDS);
-
 const dayFields = (range: DateRange): FormFields => [
   ['startdate', dayForm(range.start)],
   ['enddate', dayForm(range.end)],
 ];
+
+// Without a range the board's dates go without a value, and the service reports on its own
+// rolling windows; with one, the days picked.
+const NO_DATES: FormFields = [
+  ['startdate', undefined],
+  ['enddate', undefined],
+];
+
+export const loadBoardPart = (path: ApiPath, range: DateRange | null) =>
+  ApiClient.post(path, range ? dayFields(range) : NO_DATES);
 
 export const loadShares = (path: ApiPath, range: DateRange) => ApiClient.post(path, dayFields(range));
 

@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { setSessionExpiredHandler } from '@/core/api/sessionExpiry';
 import { RootStack } from '@/core/navigation/RootStack';
 import { linking } from '@/core/navigation/linking';
-import { screenName } from '@/core/navigation/screenNames';
+import { tabTitle } from '@/core/navigation/tabTitles';
 import { listenForEscape } from '@/core/platform/escapeKey';
 import { Colors } from '@/core/ui/Colors';
 import { NoticeHost } from '@/core/ui/NoticeHost';
@@ -22,8 +22,7 @@ const THEME = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: C
 
 // The browser tab names the screen shown.
 const TITLE = {
-  formatter: (options?: { title?: string }, route?: { name: string; params?: object }) =>
-    `${options?.title || (route ? screenName(route.name, route.params) : 'Vobe')} · Vobe`,
+  formatter: (_options: unknown, route?: { name: string; params?: object }) => tabTitle(route),
 };
 
 // Every run starts at the splash, whatever the address; the splash then opens the screen it names.

@@ -2,7 +2,7 @@ export const Colors = {
   selectedColor: ['#FD6B47', '#FFA334'],
   unselectedColor: ['#C0C8CA', '#C0C8CA'],
   themeColor: '#c8162d',
-  // The seed's grey (#808080) is 3.95:1 on white; the nearest grey that reaches 4.5:1 for text.
+  // The lightest grey whose text reads at 4.5:1 on white (#808080 reaches only 3.95:1).
   placeholderColor: '#767676',
   txtGrey: '#767676',
   txtBtn: 'white',
@@ -37,7 +37,7 @@ export const Colors = {
   feedDivider: '#e4e4e4',
   // The two tally tiles of a person's or a team's vobe strip.
   tileSelected: 'black',
-  // White words on it reach 4.5:1.
+  // White words on it reach 4.5:1; on #aaaaaa they reached 2.3:1.
   tileUnselected: '#767676',
   // The team picker's rows and the square behind a team's picture.
   pickerRow: '#404040',

@@ -188,6 +188,6 @@ describe('choosing recipients', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear all' }));
     expect(screen.queryByText('Person added')).toBeNull();
     expect(candidatesOffered()).toEqual(['Eve Dunn', 'Anna Berg', 'Dan Cole', 'Design Team']);
-    expect(candidatesOffered('an')).toEqual(['Dan Cole']);
+    expect(candidatesOffered('an')).toEqual(['Anna Berg', 'Dan Cole']);
   });
 });

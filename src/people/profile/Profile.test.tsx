@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiUrls } from '@/core/api/ApiUrls';
 import type { FeedEntry } from '@/feed/FeedEntry';
@@ -141,15 +141,15 @@ describe('the own feed', () => {
       'a refused reply with a list',
       () =>
         mock.onPost(ApiUrls.SearchVobe).reply(200, { response: { status_code: 400, data: [feedEntry(90)] } }),
-      ['Message 90'],
+      ['Message 90', 'Message 1', 'Message 2'],
     ],
     [
       'a refused reply without a list',
       () => mock.onPost(ApiUrls.SearchVobe).reply(200, { response: { status_code: 400 } }),
-      [],
+      ['Message 1', 'Message 2'],
     ],
     ['a failure', () => mock.onPost(ApiUrls.SearchVobe).networkError(), ['Message 1', 'Message 2']],
-  ])('a full load on focus after %s replaces or keeps the feed as told', async (_, arrange, expected) => {
+  ])('page 1 again on focus after %s is merged in or kept', async (_, arrange, expected) => {
     stubProfile({ feed: [[feedEntry(1), feedEntry(2)]] });
     const { navigationRef } = await openProfile();
     expect(shownMessages()).toEqual(['Message 1', 'Message 2']);
@@ -161,20 +161,53 @@ describe('the own feed', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
-  it('a full load on focus drops the pages below; a like keeps them and merges page 1 in', async () => {
-    stubProfile({ feed: [feedPage(1), feedPage(11)] });
-    mock.onPost(ApiUrls.VobeLikeUnlike).reply(() => ok({}));
-    const { navigationRef } = await openProfile();
-    await reachEnd();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Like, 2 likes' })[0]);
-    await settle();
-    expect(shownMessages()).toHaveLength(20);
+  type Navigator = Awaited<ReturnType<typeof openProfile>>['navigationRef'];
 
-    showDrawerScreen(navigationRef, 'Home');
-    showDrawerScreen(navigationRef, 'Profile');
-    await settle();
-    expect(shownMessages()).toHaveLength(10);
-  });
+  it.each<[string, (navigationRef: Navigator) => Promise<void>]>([
+    [
+      "a card's comments",
+      async (navigationRef) => {
+        fireEvent.press(screen.getAllByRole('button', { name: /^Comment, / })[2]);
+        await settle();
+        expect(navigationRef.getCurrentRoute()?.name).toBe('CommentPage');
+        act(() => navigationRef.goBack());
+      },
+    ],
+    [
+      'another drawer screen',
+      async (navigationRef) => {
+        showDrawerScreen(navigationRef, 'Home');
+        await settle();
+        showDrawerScreen(navigationRef, 'Profile');
+      },
+    ],
+  ])(
+    'coming back from %s keeps the pages below, merges page 1 in, and pages on after them',
+    async (_, leave) => {
+      stubProfile({ feed: [feedPage(1), feedPage(11)] });
+      mock.onPost(ApiUrls.CommentListOnFeed).reply(() => ok({ data: { commentData: [] } }));
+      const { navigationRef } = await openProfile();
+      await reachEnd();
+      expect(shownMessages()).toHaveLength(20);
+      // Someone has sent the user a vobe meanwhile: page 1 now begins with it.
+      mock
+        .onPost(ApiUrls.SearchVobe)
+        .reply((config) =>
+          ok({ data: Number(field(config, 'pageno')) === 1 ? [feedEntry(30), ...feedPage(1)] : [] }),
+        );
+
+      await leave(navigationRef);
+      await settle();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Profile');
+      expect(shownMessages()).toHaveLength(21);
+      expect(shownMessages()[0]).toBe('Message 30');
+      mock.resetHistory();
+      await reachEnd();
+      expect(requestsSent(mock).filter((r) => r.startsWith(ApiUrls.SearchVobe))).toEqual([
+        'vobe/searchvobefeed? 3',
+      ]);
+    },
+  );
 
   it('a failed like reloads page 1, and the overlay is gone once the reload is in', async () => {
     stubProfile();

@@ -46,7 +46,7 @@ export function ProfileView({
         <Image source={images.searchicon} style={styles.searchIcon} />
         <Text style={styles.searchText}>Search profile</Text>
       </Pressable>
-      <View style={styles.card}>
+      <View style={styles.card} testID="own-card">
         <ServicePicture uri={user.image} label={name} style={styles.picture} />
         <View style={styles.details}>
           <Text style={styles.name} accessibilityRole="header" aria-level={2}>

@@ -29,24 +29,10 @@ export function useOwnFeed({ userId, setBusy, openComments }: Options) {
   const latest = useLatest({ list, userId, setBusy });
   const subject = useCallback(() => ({ user_id: latest.current.userId, record_type: 'u' }), [latest]);
 
-  /** Page 1 replaces the feed, and every later page of an earlier load is dropped. */
-  const fullLoad = useCallback(async () => {
-    const ticket = listQuestion.ask();
-    reloadQuestion.ask();
-    pendingPage.current = null;
-    latest.current.setBusy(true);
-    const outcome = await request({
-      what: 'own feed page 1',
-      send: () => searchFeedPage(subject(), 1),
-      ticket,
-    });
-    latest.current.setBusy(false);
-    if (outcome.kind === 'ok' || outcome.kind === 'refused') {
-      dispatch({ type: 'replace', items: entriesOf(outcome.envelope) });
-    }
-  }, [latest, listQuestion, reloadQuestion, subject]);
-
-  /** Page 1 again after a card action, merged in so the user keeps their place further down. */
+  /**
+   * Page 1 again, on each focus and after a card action, merged in by key: coming back from a card's
+   * comments or another screen, the user keeps their place further down and the pages loaded.
+   */
   const reloadFirstPage = useCallback(async () => {
     const listTicket = listQuestion.follow();
     const reloadTicket = reloadQuestion.ask();
@@ -94,5 +80,5 @@ export function useOwnFeed({ userId, setBusy, openComments }: Options) {
     openComments,
   });
 
-  return { entries: list.items, fullLoad, nextPage, cardActions };
+  return { entries: list.items, reload: reloadFirstPage, nextPage, cardActions };
 }

@@ -59,7 +59,7 @@ export function useProfileScreen({ openComments, openSearch }: Options) {
 
   const focusLoads = useLatest(() => {
     void loadRecent();
-    void feed.fullLoad();
+    void feed.reload();
   });
   useFocusEffect(useCallback(() => focusLoads.current(), [focusLoads]));
 

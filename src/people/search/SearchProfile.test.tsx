@@ -85,9 +85,10 @@ it("asks once for the candidates with the stored user's id", async () => {
 });
 
 it.each([
-  ['an', ['Dana Kay']],
-  ['An', ['Anton Wolf']],
-  ['Dana K', []],
+  ['an', ['Dana Kay', 'Anton Wolf']],
+  ['ANT', ['Anton Wolf']],
+  ['Dana K', ['Dana Kay']],
+  ['wolf', ['Anton Wolf']],
 ])('the query "%s" lists %j', async (query, names) => {
   await openSearch();
   openPanel();

@@ -33,7 +33,7 @@ export function SearchProfileView(model: SearchProfileModel) {
         {chosen && (
           <View>
             <Text style={styles.band}>Profile</Text>
-            <View style={styles.frame}>
+            <View style={styles.frame} testID="profile-card">
               <View style={styles.left}>
                 <ServicePicture uri={profile.image} label={profile.name} style={styles.picture} />
                 <Pressable

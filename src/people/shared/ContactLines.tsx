@@ -21,9 +21,7 @@ export function ContactLines({ email, phone, city }: Props) {
           <Image source={icon} style={styles.icon} aria-hidden />
           {/* Read before the value; the icon says it to the eye. */}
           <Text style={styles.unseen}>{`${label}: `}</Text>
-          <Text style={styles.text} numberOfLines={2}>
-            {value}
-          </Text>
+          <Text style={styles.text}>{value}</Text>
         </View>
       ))}
     </View>
@@ -33,7 +31,8 @@ export function ContactLines({ email, phone, city }: Props) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   icon: { width: 16, height: 16, marginRight: 8 },
-  // The whole width that is left, so that a long address wraps inside it instead of running out.
-  text: { flex: 1, fontSize: 14, color: Colors.lightbalck },
+  // The whole width that is left and no wider, however long a word: a long address wraps inside it
+  // and the line grows instead of running out.
+  text: { flex: 1, minWidth: 0, fontSize: 14, color: Colors.lightbalck },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: Colors.lightbalck },
 });

@@ -16,6 +16,7 @@ const TEAMS: TeamEntry[] = [
   { team_id: '1', team_name: 'Devops', team_image: 'http://img/devops.png' },
   { team_id: '2', team_name: 'Ops Team', team_image: '' },
   { team_id: '3' },
+  { team_id: '4', team_name: 'Équipe Paris', team_image: '' },
 ];
 
 const member = (name: string, received: number, sent: number) => ({
@@ -62,9 +63,11 @@ const members = () => listData<TeamMemberEntry>('member-list').map((m) => m.user
 
 describe('the team match rule', () => {
   it.each([
-    ['ops', ['Devops']],
-    ['Ops', ['Ops Team']],
-    ['', ['Devops', 'Ops Team', undefined]],
+    ['ops', ['Devops', 'Ops Team']],
+    ['OPS T', ['Ops Team']],
+    ['équipe', ['Équipe Paris']],
+    ['Equipe', ['Équipe Paris']],
+    ['', ['Devops', 'Ops Team', undefined, 'Équipe Paris']],
     ['x', []],
   ])('"%s" lists %j', (query, names) => {
     expect(teamMatches(TEAMS, query).map((team) => team.team_name)).toEqual(names);
@@ -134,10 +137,10 @@ it('the close button keeps the query and its matches; choosing empties both', as
   mock.onPost(ApiUrls.TeamDeatil).reply(() => summaryOf(53));
   await openTeams();
   openPanel();
-  fireEvent.changeText(field(), 'Ops');
+  fireEvent.changeText(field(), 'Ops T');
   fireEvent.press(screen.getByRole('button', { name: 'Close team search' }));
   openPanel();
-  expect(field().props.value).toBe('Ops');
+  expect(field().props.value).toBe('Ops T');
   expect(teamRows()).toEqual(['Ops Team']);
   fireEvent.changeText(field(), 'ops');
   fireEvent.press(screen.getByRole('button', { name: 'Devops' }));

@@ -1,6 +1,7 @@
 import { ApiClient } from '@/core/api/ApiClient';
 import { ApiUrls } from '@/core/api/ApiUrls';
 import { listOf, ReplyReadError, type ServiceEnvelope } from '@/core/api/envelope';
+import { nameHolds } from '@/core/format/searchText';
 import type { Count, RecentVobeEntry } from '../shared/RecentVobeEntry';
 
 export type TeamEntry = { team_id: string | number; team_name?: string; team_image?: string };
@@ -63,8 +64,8 @@ export function readTeamSummary(envelope: ServiceEnvelope): TeamSummary {
   return { ...summary, receivedVobesData: listOf<RecentVobeEntry>(summary.receivedVobesData) };
 }
 
-/** Teams whose name holds the query as one run, exactly as written, in the list's order. */
+/** Teams whose name holds the query as one run, whatever its case and accents, in the list's order. */
 export function teamMatches(teams: readonly TeamEntry[], query: string): TeamEntry[] {
   if (query === '') return [...teams];
-  return teams.filter((team) => typeof team.team_name === 'string' && team.team_name.includes(query));
+  return teams.filter((team) => nameHolds(team.team_name, query));
 }

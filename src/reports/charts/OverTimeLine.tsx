@@ -1,15 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { LINE_HEIGHT } from '../chartSizes';
 import type { LineSeries } from '../lineSeries';
+import { labelRoom, labelsThatFit } from '../periodLabels';
 
 const SIDE = 16;
-// Room at both ends for half a label, and at the right for a turned one.
+// Room at both ends for at least half a label.
 const EDGE = 24;
-const TURNED_END = 36;
-// Below this many pixels between points the period labels are turned to fit.
-const LABEL_ROOM = 44;
+const LABEL_SIZE = 10;
 const LABEL_SPACE = 34;
 
 type Props = { series: LineSeries; color: string; width: number };
@@ -19,17 +18,22 @@ export function OverTimeLine({ series, color, width }: Props) {
   const plotWidth = width - 2 * SIDE;
   const count = series.values.length;
   const lone = count === 1;
-  const roughSpacing = (plotWidth - 2 * EDGE) / Math.max(count - 1, 1);
-  const turned = !lone && roughSpacing < LABEL_ROOM;
-  const endSpacing = lone ? plotWidth / 2 : turned ? TURNED_END : EDGE;
+  // Labels stand level under their points, never turned up into the line; those that would
+  // touch a neighbour are left out, and each end keeps room for half of one.
+  const room = labelRoom(series.labels, LABEL_SIZE);
+  const end = Math.max(EDGE, room / 2);
   // A lone point still needs a spacing: its label is laid out that wide.
-  const spacing = lone ? plotWidth / 2 : (plotWidth - EDGE - endSpacing) / Math.max(count - 1, 1);
+  const spacing = lone ? plotWidth / 2 : (plotWidth - 2 * end) / Math.max(count - 1, 1);
+  const shown = labelsThatFit(series.labels, spacing, LABEL_SIZE);
   const data = series.values.map((value, index) => {
     const label = series.labels[index];
     return {
       value,
-      label,
-      // Each point names its period and count for screen readers.
+      // Centred on its point whatever the spacing: wider than the gap between points if need be.
+      labelComponent: () => (
+        <Text style={[styles.label, { width: room, left: (spacing - room) / 2 }]}>{shown[index]}</Text>
+      ),
+      // Each point names its period and count for screen readers, shown label or not.
       customDataPoint: () => (
         <View
           style={[styles.point, { backgroundColor: color }]}
@@ -47,12 +51,12 @@ export function OverTimeLine({ series, color, width }: Props) {
       <LineChart
         data={data}
         width={plotWidth}
-        height={LINE_HEIGHT - LABEL_SPACE - (turned ? 24 : 0)}
+        height={LINE_HEIGHT - LABEL_SPACE}
         color={color}
         thickness={2}
         spacing={spacing}
-        initialSpacing={lone ? plotWidth / 2 : EDGE}
-        endSpacing={endSpacing}
+        initialSpacing={lone ? plotWidth / 2 : end}
+        endSpacing={lone ? plotWidth / 2 : end}
         maxValue={allZero ? 1 : undefined}
         hideRules
         hideYAxisText
@@ -61,9 +65,6 @@ export function OverTimeLine({ series, color, width }: Props) {
         yAxisThickness={0}
         disableScroll
         backgroundColor="transparent"
-        rotateLabel={turned}
-        labelsExtraHeight={turned ? 24 : 0}
-        xAxisLabelTextStyle={[styles.label, { width: turned ? LABEL_ROOM : Math.max(spacing, LABEL_ROOM) }]}
       />
     </View>
   );
@@ -72,5 +73,5 @@ export function OverTimeLine({ series, color, width }: Props) {
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: SIDE },
   point: { width: 8, height: 8, borderRadius: 4 },
-  label: { fontSize: 10, color: 'black', textAlign: 'center' },
+  label: { position: 'absolute', fontSize: LABEL_SIZE, color: 'black', textAlign: 'center' },
 });

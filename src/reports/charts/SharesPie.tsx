@@ -4,6 +4,9 @@ import { PieChart } from 'react-native-gifted-charts';
 import { PIE_HEIGHT } from '../chartSizes';
 import type { PieEntry } from '../shares';
 
+// Room on either side, so that a pie on a narrow window is never cut.
+const SIDE = 16;
+
 type Props = { entries: PieEntry[]; total: number; width: number };
 
 /** The slices in list order, in the service's colours; the list below is the legend. */
@@ -22,7 +25,7 @@ export function SharesPie({ entries, total, width }: Props) {
           data={entries
             .filter((entry) => entry.population > 0)
             .map((entry) => ({ value: entry.population, color: entry.color }))}
-          radius={PIE_HEIGHT / 2}
+          radius={Math.min(PIE_HEIGHT, width - 2 * SIDE) / 2}
           backgroundColor="transparent"
         />
       )}
