@@ -112,3 +112,75 @@ test("the date picker's OK, disabled while the day is incomplete, says so and lo
   await button('Cancle').click();
   await button('Back to Reports').click();
 });
+
+/** The contrast of `el`'s border against the first opaque background behind it. */
+function borderContrast(
+  field: ReturnType<Page['getByLabel']>,
+): Promise<{ border: string; behind: string[] }> {
+  return field.evaluate((el) => {
+    const behind: string[] = [];
+    for (let at = el.parentElement; at; at = at.parentElement)
+      behind.push(getComputedStyle(at).backgroundColor);
+    // The border may be drawn by the field or by the box around it.
+    const boxed = [el, el.parentElement].find(
+      (at) => at && parseFloat(getComputedStyle(at).borderTopWidth) > 0,
+    );
+    return { border: boxed ? getComputedStyle(boxed).borderTopColor : 'none', behind };
+  });
+}
+
+const FIELDS: [string, () => Promise<void>, string][] = [
+  ['the message field', () => openDrawerEntry('Home'), 'Write a message'],
+  [
+    'the comment field',
+    () =>
+      button(/^Comment, \d+ comments$/, false)
+        .first()
+        .click(),
+    'Comment',
+  ],
+];
+
+for (const [field, reach, label] of FIELDS) {
+  test(`${field}'s border reaches 3:1 against what lies behind it`, async () => {
+    await reach();
+    const { border, behind } = await borderContrast(page.getByLabel(label, { exact: true }));
+    assert.notEqual(border, 'none', `${field} has no border`);
+    const ratio = contrast(firstOpaque([border]), firstOpaque(behind));
+    assert.ok(ratio >= 3, `${field}'s border ${border} is ${ratio.toFixed(2)}:1`);
+  });
+}
+
+test('the busy spinner reaches 3:1 against its disc', async () => {
+  await page.keyboard.press('Escape');
+  await page.getByText('Vobe Feed').waitFor();
+  // The like's request is held, so that the overlay stays while it is measured.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/**', async (route) => {
+    await held;
+    // The page may have been left meanwhile.
+    await route.continue().catch(() => {});
+  });
+  try {
+    await button(/^Like, \d+ likes$/, false)
+      .first()
+      .click();
+    const overlay = page.getByTestId('busy-overlay');
+    await overlay.waitFor();
+    await screenshot(page, 'controls-busy');
+    const { spinner, disc } = await overlay.evaluate((layer) => {
+      // The spinner's drawn arc; the faint full circle under it is no part of what shows it turning.
+      const arc = Array.from(layer.querySelectorAll('circle')).at(-1);
+      return {
+        spinner: arc ? getComputedStyle(arc).stroke : 'none',
+        disc: getComputedStyle(layer.firstElementChild as HTMLElement).backgroundColor,
+      };
+    });
+    const ratio = contrast(firstOpaque([spinner]), firstOpaque([disc]));
+    assert.ok(ratio >= 3, `the spinner ${spinner} is ${ratio.toFixed(2)}:1 on ${disc}`);
+  } finally {
+    release();
+    await page.unroute('**/api/**');
+  }
+});
