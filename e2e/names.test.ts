@@ -179,3 +179,44 @@ test('the open drawer is a modal dialog with its own level-one heading and the n
   await page.keyboard.press('Escape');
   await page.getByRole('main').first().waitFor();
 });
+
+// The tab's title follows the screen, a drawer screen's as a stacked one's.
+const TITLES: [string, () => Promise<void>, RegExp][] = [
+  ['My Profile', () => openDrawerEntry('My Profile'), /^\S.* · Vobe$/],
+  ['Home', () => openDrawerEntry('Home'), /^Home · Vobe$/],
+  [
+    'the comments',
+    () =>
+      button(/^Comment, \d+ comments$/, false)
+        .first()
+        .click(),
+    /^\S.* · Vobe$/,
+  ],
+];
+
+test("the tab's title follows the screen", async () => {
+  const seen: string[] = [];
+  for (const [screen, reach, title] of TITLES) {
+    await reach();
+    await page
+      .waitForFunction((was) => !was.includes(document.title), seen, { timeout: 5000 })
+      .catch(() => {});
+    const now = await page.title();
+    assert.match(now, title, `${screen}: the tab's title is "${now}"`);
+    assert.ok(!seen.includes(now), `${screen} has the title of a screen before it`);
+    seen.push(now);
+  }
+  await page.keyboard.press('Escape');
+});
+
+test('the header bar is the banner and the screen the one main region', async () => {
+  await page.getByRole('heading', { name: 'Vobe Feed' }).waitFor();
+  await page.getByRole('banner').getByRole('button', { name: 'Menu', exact: true }).waitFor();
+  assert.equal(await page.getByRole('main').count(), 1);
+  assert.ok(
+    await page
+      .getByRole('main')
+      .evaluate((main) => main.contains(document.querySelector('[aria-label="Write a message"]'))),
+    "Home's field is not in the main region",
+  );
+});
