@@ -331,6 +331,13 @@ for (const [panel, reach, opener, dialog, presses] of PANELS) {
     assert.equal(inside.dialog, name, `${panel}: the focus is in "${inside.dialog}"`);
     // The date picker is a dialog of its own, over the date range.
     if (panel === 'the date picker') assert.notEqual(name, 'Date range');
+    assert.equal(
+      await page.evaluate(() =>
+        document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-modal'),
+      ),
+      'true',
+      `${panel} is not modal`,
+    );
     await staysIn(name, presses);
     await page.keyboard.press('Escape');
     await focusIs(openerName);
@@ -355,6 +362,13 @@ const STACKED: [string, () => Promise<void>, string][] = [
 for (const [screen, reach, beneath] of STACKED) {
   test(`Escape leaves ${screen} for the screen beneath`, async () => {
     await reach();
+    // The screen beneath is drawn but out of reach.
+    const under = page.locator(`[aria-label="${beneath}"]`);
+    assert.ok((await under.count()) > 0, `${beneath} is not beneath ${screen}`);
+    assert.ok(
+      (await under.evaluateAll((els) => els.filter((el) => el.closest('[inert]') === null).length)) === 0,
+      `the screen beneath ${screen} is not inert`,
+    );
     await page.keyboard.press('Escape');
     await button(beneath).waitFor({ timeout: 5000 });
   });
