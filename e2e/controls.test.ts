@@ -151,10 +151,10 @@ for (const [field, reach, label] of FIELDS) {
   });
 }
 
-test('the busy spinner reaches 3:1 against its disc', async () => {
+test('the busy overlay holds presses and keys, and its spinner reaches 3:1 on its disc', async () => {
   await page.keyboard.press('Escape');
   await page.getByText('Vobe Feed').waitFor();
-  // The like's request is held, so that the overlay stays while it is measured.
+  // The like's request is held, so that the overlay stays while it is tried and measured.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/**', async (route) => {
@@ -179,6 +179,21 @@ test('the busy spinner reaches 3:1 against its disc', async () => {
     });
     const ratio = contrast(firstOpaque([spinner]), firstOpaque([disc]));
     assert.ok(ratio >= 3, `the spinner ${spinner} is ${ratio.toFixed(2)}:1 on ${disc}`);
+
+    // A press on the header's Menu beneath, and keys, reach nothing.
+    const menu = await button('Menu').boundingBox();
+    assert.ok(menu, 'Menu is not drawn');
+    const focused = () => page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200) ?? '');
+    const before = await focused();
+    await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
+    for (const key of ['Tab', 'Tab', 'Enter', 'Space']) await page.keyboard.press(key);
+    await page.waitForTimeout(300);
+    assert.equal(
+      await page.getByRole('dialog', { name: 'Menu' }).count(),
+      0,
+      'Menu opened under the overlay',
+    );
+    assert.equal(await focused(), before, 'a key moved the focus under the overlay');
   } finally {
     release();
     await page.unroute('**/api/**');
