@@ -40,6 +40,16 @@ function namesReadTwice(): Promise<string[]> {
   );
 }
 
+/** Pictures a screen reader is told of without a name: the app's icons are to be hidden instead. */
+function unnamedPictures(): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('img, svg, [role="img"]'))
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && el.getAttribute('alt') !== '')
+      .filter((el) => !(el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? '').trim())
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+}
+
 const emptyHeadings = () =>
   page.evaluate(
     () =>
@@ -52,6 +62,7 @@ async function checkNames(where: string): Promise<void> {
   assert.deepEqual(await unheardNames(), [], `${where}: names on elements without a role`);
   assert.deepEqual(await namesReadTwice(), [], `${where}: rows whose picture repeats the name`);
   assert.equal(await emptyHeadings(), 0, `${where}: an empty heading`);
+  assert.deepEqual(await unnamedPictures(), [], `${where}: pictures told of without a name`);
 }
 
 test('my profile: the contact lines are read with their labels, and the tiles keep their names', async () => {
