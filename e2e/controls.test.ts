@@ -112,3 +112,90 @@ test("the date picker's OK, disabled while the day is incomplete, says so and lo
   await button('Cancle').click();
   await button('Back to Reports').click();
 });
+
+/** The contrast of `el`'s border against the first opaque background behind it. */
+function borderContrast(
+  field: ReturnType<Page['getByLabel']>,
+): Promise<{ border: string; behind: string[] }> {
+  return field.evaluate((el) => {
+    const behind: string[] = [];
+    for (let at = el.parentElement; at; at = at.parentElement)
+      behind.push(getComputedStyle(at).backgroundColor);
+    // The border may be drawn by the field or by the box around it.
+    const boxed = [el, el.parentElement].find(
+      (at) => at && parseFloat(getComputedStyle(at).borderTopWidth) > 0,
+    );
+    return { border: boxed ? getComputedStyle(boxed).borderTopColor : 'none', behind };
+  });
+}
+
+const FIELDS: [string, () => Promise<void>, string][] = [
+  ['the message field', () => openDrawerEntry('Home'), 'Write a message'],
+  [
+    'the comment field',
+    () =>
+      button(/^Comment, \d+ comments$/, false)
+        .first()
+        .click(),
+    'Comment',
+  ],
+];
+
+for (const [field, reach, label] of FIELDS) {
+  test(`${field}'s border reaches 3:1 against what lies behind it`, async () => {
+    await reach();
+    const { border, behind } = await borderContrast(page.getByLabel(label, { exact: true }));
+    assert.notEqual(border, 'none', `${field} has no border`);
+    const ratio = contrast(firstOpaque([border]), firstOpaque(behind));
+    assert.ok(ratio >= 3, `${field}'s border ${border} is ${ratio.toFixed(2)}:1`);
+  });
+}
+
+test('the busy overlay holds presses and keys, and its spinner reaches 3:1 on its disc', async () => {
+  await page.keyboard.press('Escape');
+  await page.getByText('Vobe Feed').waitFor();
+  // The like's request is held, so that the overlay stays while it is tried and measured.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/**', async (route) => {
+    await held;
+    // The page may have been left meanwhile.
+    await route.continue().catch(() => {});
+  });
+  try {
+    await button(/^Like, \d+ likes$/, false)
+      .first()
+      .click();
+    const overlay = page.getByTestId('busy-overlay');
+    await overlay.waitFor();
+    await screenshot(page, 'controls-busy');
+    const { spinner, disc } = await overlay.evaluate((layer) => {
+      // The spinner's drawn arc; the faint full circle under it is no part of what shows it turning.
+      const arc = Array.from(layer.querySelectorAll('circle')).at(-1);
+      return {
+        spinner: arc ? getComputedStyle(arc).stroke : 'none',
+        disc: getComputedStyle(layer.firstElementChild as HTMLElement).backgroundColor,
+      };
+    });
+    const ratio = contrast(firstOpaque([spinner]), firstOpaque([disc]));
+    assert.ok(ratio >= 3, `the spinner ${spinner} is ${ratio.toFixed(2)}:1 on ${disc}`);
+
+    // A press on the header's Menu beneath, and keys, reach nothing.
+    const menu = await button('Menu').boundingBox();
+    assert.ok(menu, 'Menu is not drawn');
+    const focused = () => page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200) ?? '');
+    const before = await focused();
+    await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
+    for (const key of ['Tab', 'Tab', 'Enter', 'Space']) await page.keyboard.press(key);
+    await page.waitForTimeout(300);
+    assert.equal(
+      await page.getByRole('dialog', { name: 'Menu' }).count(),
+      0,
+      'Menu opened under the overlay',
+    );
+    assert.equal(await focused(), before, 'a key moved the focus under the overlay');
+  } finally {
+    release();
+    await page.unroute('**/api/**');
+  }
+});

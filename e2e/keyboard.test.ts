@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, launch, openApp, screenshot } from './browser';
 
@@ -13,6 +13,8 @@ type Focus = {
   tag: string;
   visible: boolean;
   inDialog: boolean;
+  /** The name of the dialog the focus is in, '' outside one. */
+  dialog: string;
   inert: boolean;
 };
 
@@ -28,7 +30,7 @@ function focus(): Promise<Focus> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) {
-      return { label: '', role: '', tag: 'BODY', visible: false, inDialog: false, inert: false };
+      return { label: '', role: '', tag: 'BODY', visible: false, inDialog: false, dialog: '', inert: false };
     }
     const style = getComputedStyle(el);
     const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
@@ -38,6 +40,7 @@ function focus(): Promise<Focus> {
       tag: el.tagName,
       visible: el.matches(':focus-visible') && (outlined || style.boxShadow !== 'none'),
       inDialog: el.closest('[role="dialog"]') !== null,
+      dialog: el.closest('[role="dialog"]')?.getAttribute('aria-label') ?? '',
       inert: el.closest('[inert]') !== null,
     };
   });
@@ -59,6 +62,15 @@ const focusedPressed = () => page.evaluate(() => document.activeElement?.getAttr
 
 const matches = (text: string, label: string | RegExp) =>
   typeof label === 'string' ? text === label : label.test(text);
+
+/** Tab `presses` times, the focus staying in the dialog named `dialog`. */
+async function staysIn(dialog: string, presses: number): Promise<void> {
+  for (let press = 0; press < presses; press++) {
+    await page.keyboard.press('Tab');
+    const now = await focus();
+    assert.equal(now.dialog, dialog, `Tab left the dialog "${dialog}" for "${now.label}"`);
+  }
+}
 
 /** Tab until the focus reaches `label`, checking that every stop on the way is visible. */
 async function tabTo(label: string | RegExp, most: number, key = 'Tab'): Promise<number> {
@@ -188,6 +200,7 @@ test('the drawer opens into its first entry, closes on Escape, and is out of the
   await page.keyboard.press('Enter');
   await focusIs('Home');
   await screenshot(page, 'keyboard-drawer');
+  await staysIn('Menu', 25);
   await page.keyboard.press('Escape');
   await focusIs('Menu');
   // A whole round of the page from the header never enters the closed drawer.
@@ -203,3 +216,160 @@ test('the drawer opens into its first entry, closes on Escape, and is out of the
   await page.getByText('Vobe Feed').waitFor();
   assert.equal(await page.getByPlaceholder('Username').isVisible(), false);
 });
+
+const KEYS = ['Enter', 'Space'];
+
+for (const key of KEYS) {
+  test(`the feed's search bar opens the picker on ${key}`, async () => {
+    await page.getByRole('button', { name: 'Search Person or Team', exact: true }).focus();
+    await page.keyboard.press(key);
+    assert.equal((await focusIs('Choose a Person')).dialog, 'Choose a Person');
+    await page.keyboard.press('Escape');
+    await focusIs('Search Person or Team');
+  });
+
+  test(`"Forgot Password" opens the recovery screen on ${key}`, async () => {
+    const signedOut = await openApp(browser);
+    try {
+      await signedOut.getByRole('link', { name: 'Forgot Password' }).focus({ timeout: 15_000 });
+      await signedOut.keyboard.press(key);
+      await signedOut.getByText('Retrive Your Password').waitFor({ timeout: 5000 });
+    } finally {
+      await signedOut.context().close();
+    }
+  });
+}
+
+const button = (name: string | RegExp) => page.getByRole('button', { name, exact: true });
+
+async function openDrawerEntry(entry: string): Promise<void> {
+  await button('Menu').click();
+  await button(entry).click();
+}
+
+// Rows without buttons of their own are Tab stops, so that the arrow keys can scroll them.
+const SCROLLING_ROWS: [string, () => Promise<void>, () => Locator][] = [
+  [
+    'the recent-vobe strip of my profile',
+    () => openDrawerEntry('My Profile'),
+    () => page.getByRole('group', { name: 'Recent Vobes' }),
+  ],
+  [
+    'the User Activity list',
+    async () => {
+      await openDrawerEntry('Report');
+      await button('User Activity').click();
+      await page.getByRole('listitem').first().waitFor();
+    },
+    () => page.getByRole('list').first(),
+  ],
+];
+
+for (const [what, reach, row] of SCROLLING_ROWS) {
+  test(`${what} takes the focus`, async () => {
+    await reach();
+    await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+    await tabTo((await row().getAttribute('aria-label')) ?? '', 40);
+  });
+}
+
+// Each panel: the focus moves in, Tab keeps it there, Escape closes it and gives it back to the
+// opener. The rows run in order: the date picker opens inside the date range.
+const PANELS: [string, () => Promise<void>, () => Locator, string, number][] = [
+  [
+    'the date range',
+    async () => {
+      await button('Back to Reports').click();
+      await button('Vobe Over Time').click();
+    },
+    () => button('Choose the date range'),
+    'Date range',
+    6,
+  ],
+  [
+    'the date picker',
+    async () => {
+      await button('Choose the date range').click();
+      await page.getByRole('dialog', { name: 'Date range' }).waitFor();
+    },
+    () => button(/^Start Date: /),
+    '',
+    4,
+  ],
+  [
+    'an opened vobe',
+    async () => {
+      await page.keyboard.press('Escape');
+      await button('Back to Reports').click();
+      await openDrawerEntry('My Profile');
+      await button('Search profile').click();
+      await page.getByRole('search', { name: 'Search Person or Team' }).click();
+      await page.getByPlaceholder('Choose a Person').fill('Car');
+      await button('Carla Mendes').click();
+      await page.getByTestId('profile-strip').getByRole('button').first().waitFor();
+    },
+    () => page.getByTestId('profile-strip').getByRole('button').first(),
+    '',
+    4,
+  ],
+];
+
+for (const [panel, reach, opener, dialog, presses] of PANELS) {
+  test(`${panel} holds the focus until Escape gives it back to its opener`, async () => {
+    await reach();
+    const openerButton = opener();
+    const openerName = (await openerButton.getAttribute('aria-label')) ?? '';
+    await openerButton.focus();
+    await page.keyboard.press('Enter');
+    let inside = await focus();
+    for (let wait = 0; wait < 50 && !inside.inDialog; wait++) {
+      await page.waitForTimeout(100);
+      inside = await focus();
+    }
+    const name = dialog || inside.dialog;
+    assert.ok(inside.inDialog, `${panel}: the focus is on "${inside.label}", outside the panel`);
+    assert.equal(inside.dialog, name, `${panel}: the focus is in "${inside.dialog}"`);
+    // The date picker is a dialog of its own, over the date range.
+    if (panel === 'the date picker') assert.notEqual(name, 'Date range');
+    assert.equal(
+      await page.evaluate(() =>
+        document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-modal'),
+      ),
+      'true',
+      `${panel} is not modal`,
+    );
+    await staysIn(name, presses);
+    await page.keyboard.press('Escape');
+    await focusIs(openerName);
+  });
+}
+
+// A stacked screen is left with Escape as with Back; the first row starts on the profile found by
+// search, where the panels' rows end.
+const STACKED: [string, () => Promise<void>, string][] = [
+  ['a profile found by search', async () => {}, 'Search profile'],
+  [
+    'a report',
+    async () => {
+      await openDrawerEntry('Report');
+      await button('Vobe Over Time').click();
+      await button('Choose the date range').waitFor();
+    },
+    'The vobe Board',
+  ],
+];
+
+for (const [screen, reach, beneath] of STACKED) {
+  test(`Escape leaves ${screen} for the screen beneath`, async () => {
+    await reach();
+    // The screen beneath is drawn but out of reach.
+    const under = page.locator(`[aria-label="${beneath}"]`);
+    assert.ok((await under.count()) > 0, `${beneath} is not beneath ${screen}`);
+    assert.ok(
+      (await under.evaluateAll((els) => els.filter((el) => el.closest('[inert]') === null).length)) === 0,
+      `the screen beneath ${screen} is not inert`,
+    );
+    await page.keyboard.press('Escape');
+    await button(beneath).waitFor({ timeout: 5000 });
+  });
+}

@@ -40,6 +40,16 @@ function namesReadTwice(): Promise<string[]> {
   );
 }
 
+/** Pictures a screen reader is told of without a name: the app's icons are to be hidden instead. */
+function unnamedPictures(): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('img, svg, [role="img"]'))
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && el.getAttribute('alt') !== '')
+      .filter((el) => !(el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? '').trim())
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+}
+
 const emptyHeadings = () =>
   page.evaluate(
     () =>
@@ -52,6 +62,7 @@ async function checkNames(where: string): Promise<void> {
   assert.deepEqual(await unheardNames(), [], `${where}: names on elements without a role`);
   assert.deepEqual(await namesReadTwice(), [], `${where}: rows whose picture repeats the name`);
   assert.equal(await emptyHeadings(), 0, `${where}: an empty heading`);
+  assert.deepEqual(await unnamedPictures(), [], `${where}: pictures told of without a name`);
 }
 
 test('my profile: the contact lines are read with their labels, and the tiles keep their names', async () => {
@@ -178,4 +189,45 @@ test('the open drawer is a modal dialog with its own level-one heading and the n
   assert.equal(await page.getByRole('main').count(), 0);
   await page.keyboard.press('Escape');
   await page.getByRole('main').first().waitFor();
+});
+
+// The tab's title follows the screen, a drawer screen's as a stacked one's.
+const TITLES: [string, () => Promise<void>, RegExp][] = [
+  ['My Profile', () => openDrawerEntry('My Profile'), /^\S.* · Vobe$/],
+  ['Home', () => openDrawerEntry('Home'), /^Home · Vobe$/],
+  [
+    'the comments',
+    () =>
+      button(/^Comment, \d+ comments$/, false)
+        .first()
+        .click(),
+    /^\S.* · Vobe$/,
+  ],
+];
+
+test("the tab's title follows the screen", async () => {
+  const seen: string[] = [];
+  for (const [screen, reach, title] of TITLES) {
+    await reach();
+    await page
+      .waitForFunction((was) => !was.includes(document.title), seen, { timeout: 5000 })
+      .catch(() => {});
+    const now = await page.title();
+    assert.match(now, title, `${screen}: the tab's title is "${now}"`);
+    assert.ok(!seen.includes(now), `${screen} has the title of a screen before it`);
+    seen.push(now);
+  }
+  await page.keyboard.press('Escape');
+});
+
+test('the header bar is the banner and the screen the one main region', async () => {
+  await page.getByRole('heading', { name: 'Vobe Feed' }).waitFor();
+  await page.getByRole('banner').getByRole('button', { name: 'Menu', exact: true }).waitFor();
+  assert.equal(await page.getByRole('main').count(), 1);
+  assert.ok(
+    await page
+      .getByRole('main')
+      .evaluate((main) => main.contains(document.querySelector('[aria-label="Write a message"]'))),
+    "Home's field is not in the main region",
+  );
 });

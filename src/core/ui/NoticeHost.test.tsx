@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { BusyOverlay } from './BusyOverlay';
 import { NOTICE_DURATION_MS, NoticeHost } from './NoticeHost';
-import { Showsnackbar } from './notice';
+import { announce, Showsnackbar } from './notice';
 
 const region = () => screen.getByTestId('status-region');
 
@@ -62,4 +62,17 @@ it('announces "Loading" once when the busy overlay appears, without a notice', (
   rerender(<Page busy />);
   expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
   expect(screen.queryByTestId('announcement')).toBeNull();
+});
+
+it('adds each announcement beside those still standing, each cleared after its own time', () => {
+  render(<NoticeHost />);
+  const texts = () => screen.queryAllByTestId('announcement').map((line) => line.props.children);
+  act(() => announce('Liked'));
+  act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS / 2));
+  act(() => announce('Loading'));
+  expect(texts()).toEqual(['Liked', 'Loading']);
+  act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS / 2));
+  expect(texts()).toEqual(['Loading']);
+  act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS / 2));
+  expect(texts()).toEqual([]);
 });
