@@ -91,6 +91,9 @@ async function cutTexts(texts: Locator, holder: Locator): Promise<string[]> {
       const right = Math.min(outer.right, document.documentElement.clientWidth);
       return (elements as Element[]).flatMap((element) => {
         const box = element.getBoundingClientRect();
+        // Text for screen readers alone (a line's label, read before its value) is drawn in a box
+        // of one pixel on purpose.
+        if (box.width <= 1 && box.height <= 1) return [];
         const past =
           element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
         const outside = box.left < outer.left - 1 || box.right > right + 1;
