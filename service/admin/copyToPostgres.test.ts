@@ -1,13 +1,11 @@
 // The copy from SQLite into PostgreSQL, through the administrator's tool, on the test run's cluster.
 import { rmSync } from 'node:fs';
 
-import pg from 'pg';
-
 import { openDatabase } from '../db';
 import { DEMO_SIGN_INS, seedDemo } from '../seed/demo';
 import { buildServer } from '../server';
 import { sqliteStore } from '../store/sqlite';
-import { NOW, TEST_HASH_COST, tempDir, testConfig } from '../test/harness';
+import { NOW, onDatabase, postgresDatabase, TEST_HASH_COST, tempDir, testConfig } from '../test/harness';
 import { freePort } from '../test/postgres';
 import { runAdmin } from './cli';
 
@@ -38,29 +36,8 @@ const TABLES = [
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-let made = 0;
 /** A new, plain empty database on the cluster (not the template), its address with a password. */
-async function emptyDatabase(): Promise<string> {
-  const name = `copy_${process.pid}_${(made += 1)}`;
-  const admin = new pg.Client(cluster);
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(cluster!);
-  url.pathname = `/${name}`;
-  url.password = SECRET;
-  return url.toString();
-}
-
-async function onDatabase<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client(url);
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
+const emptyDatabase = () => postgresDatabase({ empty: true, password: SECRET });
 
 /** A DATA_DIR holding the demo organisation; `change` runs on it after. */
 async function demoDir(change = ''): Promise<string> {

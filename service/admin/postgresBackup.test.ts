@@ -7,7 +7,7 @@ import pg from 'pg';
 
 import { LATEST_VERSION } from '../schema/steps';
 import { seedDemo } from '../seed/demo';
-import { NOW, TEST_HASH_COST, tempDir } from '../test/harness';
+import { NOW, onDatabase, TEST_HASH_COST, tempDir } from '../test/harness';
 import { runAdmin } from './cli';
 import { findProgram, runProgram, serverOf } from './pgPrograms';
 import { describePostgres, newDatabase, onStore } from './testPlaces';
@@ -34,16 +34,6 @@ async function admin(url: string, dataDir: string, ...argv: string[]) {
     now: () => NOW,
   });
   return { code, text: lines.join('\n') };
-}
-
-async function onDatabase<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client(url);
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
 }
 
 /** Every row of the organisation and its vobes, in one order. */

@@ -247,8 +247,11 @@ export type Backend = 'sqlite' | 'postgres';
 /** The backends the suites that run on both run on: PostgreSQL when the run started a cluster. */
 export const BACKENDS: Backend[] = process.env.VOBE_TEST_POSTGRES ? ['sqlite', 'postgres'] : ['sqlite'];
 
-/** A new database on the run's cluster, copied from the one that holds the schema. */
-export async function postgresDatabase(): Promise<string> {
+/**
+ * A new database on the run's cluster, copied from the one that holds the schema (or plain and
+ * empty); its address, with `password` in it where a test needs one to be kept out of sight.
+ */
+export async function postgresDatabase({ empty = false, password = '' } = {}): Promise<string> {
   const cluster = process.env.VOBE_TEST_POSTGRES;
   if (!cluster) throw new Error('no PostgreSQL cluster in this run');
   // Unique across the run: each test file has this module afresh, in a worker shared with others.
@@ -256,13 +259,25 @@ export async function postgresDatabase(): Promise<string> {
   const admin = new pg.Client(cluster);
   await admin.connect();
   try {
-    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`);
+    await admin.query(`CREATE DATABASE ${name}${empty ? '' : ` TEMPLATE ${TEMPLATE}`}`);
   } finally {
     await admin.end();
   }
   const url = new URL(cluster);
   url.pathname = `/${name}`;
+  url.password = password;
   return url.toString();
+}
+
+/** `work` on one connection of its own to the database at `url`. */
+export async function onDatabase<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client(url);
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
 }
 
 /** A service on a fresh temporary database holding FIXTURE, on SQLite or on PostgreSQL. */
