@@ -500,14 +500,22 @@ export function checkSummaries(db: Database): void {
       const now = summaryVersions(db);
       for (const summary of missing) if (!now.has(summary.name)) buildSummary(db, summary);
     }).immediate();
-  for (const summary of SUMMARIES) {
-    const held = summaryVersions(db).get(summary.name);
-    if (held !== summary.version)
-      throw new Error(
-        `The summary ${summary.name} in the database counts by version ${held}, this service by version ` +
-          `${summary.version}: a schema step must build it again.`,
-      );
-  }
+  const fault = versionFault(summaryVersions(db));
+  if (fault) throw new Error(fault);
+}
+
+/**
+ * What is wrong with the versions a database's summaries count by (as summary_versions holds them),
+ * on either backend: a summary counted another way than this code counts it, which a schema step
+ * must build again; nothing when every one agrees.
+ */
+export function versionFault(held: ReadonlyMap<string, number>): string | undefined {
+  const other = SUMMARIES.find((summary) => held.get(summary.name) !== summary.version);
+  return (
+    other &&
+    `The summary ${other.name} in the database counts by version ${held.get(other.name)}, this service by ` +
+      `version ${other.version}: a schema step must build it again.`
+  );
 }
 
 export interface Range {

@@ -4,7 +4,7 @@ import type pg from 'pg';
 
 import type { Db } from '../db';
 import { buildPostgresSummary, migratePostgres } from '../schema/migratePostgres';
-import { WRITE_LOCK } from '../store/postgres';
+import { withWriteLock } from '../store/postgres';
 import { SUMMARIES } from '../summaries';
 import { differences } from './copyCheck';
 import { AdminError } from './errors';
@@ -160,10 +160,7 @@ async function copyRows(db: Db, client: pg.PoolClient, table: Table, progress: P
 
 /** The rows of every table, the summaries counted from them and the ids to give next, in one transaction. */
 async function copyAll(db: Db, pool: pg.Pool, tables: Table[], progress: Progress, shown: string) {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+  await withWriteLock(pool, async (client) => {
     for (const table of tables) {
       const held = await client.query(`SELECT 1 FROM ${quoted(table.name)} LIMIT 1`);
       if (held.rows.length > 0)
@@ -194,16 +191,10 @@ async function copyAll(db: Db, pool: pg.Pool, tables: Table[], progress: Progres
           identity.column,
           identity.highest,
         ]);
-    await client.query('COMMIT');
-    // The planner's statistics, which autovacuum would gather only a while later: until then it
-    // takes the new tables for empty and plans the reports badly.
-    await client.query('ANALYZE');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
+  // The planner's statistics, which autovacuum would gather only a while later: until then it takes
+  // the new tables for empty and plans the reports badly.
+  await pool.query('ANALYZE');
 }
 
 export interface CopyOptions {

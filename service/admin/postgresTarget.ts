@@ -3,6 +3,7 @@ import pg from 'pg';
 
 import { POSTGRES_STEPS } from '../schema/migratePostgres';
 import { shownUrl } from '../store/open';
+import { inTransaction } from '../store/postgres';
 import { AdminError } from './errors';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -119,15 +120,7 @@ export async function undo(pool: pg.Pool, before: Objects): Promise<void> {
       ? ['UPDATE schema_version SET version = 0']
       : []),
   ];
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  await inTransaction(pool, 'BEGIN', async (client) => {
     for (const statement of statements) await client.query(statement);
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }

@@ -2,7 +2,7 @@
 // a deferred read transaction (in WAL mode it waits for no writer), on PostgreSQL one REPEATABLE READ
 // READ ONLY transaction. The service goes on writing meanwhile; the import's commit checks that
 // nothing it rests on changed.
-import type { PostgresStore } from '../store/postgres';
+import { inTransaction, type PostgresStore, READ_SNAPSHOT } from '../store/postgres';
 import type { SqliteStore } from '../store/sqlite';
 import { type Query, type Store, textFor } from '../store/store';
 import type { Reader } from './state';
@@ -27,22 +27,10 @@ async function sqliteSnapshot<T>(store: SqliteStore, body: (reader: Reader) => P
   }
 }
 
-async function postgresSnapshot<T>(store: PostgresStore, body: (reader: Reader) => Promise<T>): Promise<T> {
-  const client = await store.pool.connect();
-  const rows = async <Row>(query: Query<[], Row>) =>
-    (await client.query(textFor(query, 'postgres'))).rows as Row[];
-  try {
-    await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-    const result = await body({
-      get: async (query) => (await rows(query))[0],
-      all: rows,
-    });
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
+function postgresSnapshot<T>(store: PostgresStore, body: (reader: Reader) => Promise<T>): Promise<T> {
+  return inTransaction(store.pool, READ_SNAPSHOT, (client) => {
+    const rows = async <Row>(query: Query<[], Row>) =>
+      (await client.query(textFor(query, 'postgres'))).rows as Row[];
+    return body({ get: async (query) => (await rows(query))[0], all: rows });
+  });
 }

@@ -3,7 +3,7 @@
 import type pg from 'pg';
 
 import { withWriteLock } from '../store/postgres';
-import { SUMMARIES } from '../summaries';
+import { SUMMARIES, versionFault } from '../summaries';
 import { refuseNewer, SchemaError } from './migrate';
 import { POSTGRES_FIXED_ROWS, POSTGRES_SUMMARIES } from './postgresSummaries';
 import {
@@ -91,10 +91,6 @@ export async function migratePostgres(
       await pool.query<{ name: string; version: number }>('SELECT name, version FROM summary_versions')
     ).rows.map((r) => [r.name, r.version]),
   );
-  for (const summary of SUMMARIES)
-    if (held.get(summary.name) !== summary.version)
-      throw new SchemaError(
-        `The summary ${summary.name} in the database counts by version ${held.get(summary.name)}, this ` +
-          `service by version ${summary.version}: a schema step must build it again.`,
-      );
+  const fault = versionFault(held);
+  if (fault) throw new SchemaError(fault);
 }

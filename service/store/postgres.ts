@@ -26,7 +26,13 @@ interface Bound$ {
   text: string;
   /** Which value goes in each numbered parameter: an index into a tuple, or a member's name. */
   order: (number | string)[];
+  /** Whether the statement writes (and so, alone, is a transaction of its own under the lock). */
+  writes: boolean;
+  /** The text as sent and its statement's name, by which of its parameters are whole numbers. */
+  forms: Map<string, { text: string; name: string }>;
 }
+
+const WRITES = /^\s*(INSERT|UPDATE|DELETE|WITH\b[\s\S]*\b(INSERT|UPDATE|DELETE))\b/i;
 
 const bindings = new Map<string, Bound$>();
 
@@ -62,7 +68,7 @@ export function bindText(text: string): Bound$ {
       i += name.length;
     } else out += c;
   }
-  const bound = { text: out, order };
+  const bound = { text: out, order, writes: WRITES.test(text), forms: new Map() };
   bindings.set(text, bound);
   return bound;
 }
@@ -84,44 +90,45 @@ function valuesFor(bound: Bound$, params: unknown[]): unknown[] {
   });
 }
 
-const typed = (text: string, values: unknown[]) =>
-  // Casting every whole-number parameter in the text itself: $n::int8.
-  text.replace(/\$(\d+)(?!\d|::)/g, (whole, n: string) =>
-    Number.isInteger(values[Number(n) - 1]) ? `${whole}::int8` : whole,
-  );
-
-const WRITES = /^\s*(INSERT|UPDATE|DELETE|WITH\b[\s\S]*\b(INSERT|UPDATE|DELETE))\b/i;
+/**
+ * The text with every whole-number parameter cast in place ($n::int8), and the name it runs by:
+ * each text is a statement of its own name, which every connection prepares once and then reuses
+ * (planned on every call, the feed's few queries cost more to plan than to run). Both are made once
+ * for each form a statement's values take.
+ */
+function formOf(bound: Bound$, values: unknown[]): { text: string; name: string } {
+  const whole = values.map((value) => (Number.isInteger(value) ? '1' : '0')).join('');
+  let form = bound.forms.get(whole);
+  if (!form) {
+    const text = bound.text.replace(/\$(\d+)(?!\d|::)/g, (match, n: string) =>
+      whole[Number(n) - 1] === '1' ? `${match}::int8` : match,
+    );
+    form = { text, name: `q${createHash('sha1').update(text).digest('hex')}` };
+    bound.forms.set(whole, form);
+  }
+  return form;
+}
 
 type Client = pg.Pool | pg.PoolClient;
 
-const names = new Map<string, string>();
+function query(client: Client, bound: Bound$, params: unknown[]) {
+  const values = valuesFor(bound, params);
+  const { text, name } = formOf(bound, values);
+  return client.query({ name, text, values });
+}
 
 /**
- * Each text runs as a statement of its own name, which every connection prepares once and then
- * reuses: planned on every call, the feed's few queries cost more to plan than to run.
+ * `work` on one connection of `pool`, in one transaction that `begin` opens, committed when it
+ * resolves and rolled back when it throws.
  */
-function nameOf(text: string): string {
-  let name = names.get(text);
-  if (!name) names.set(text, (name = `q${createHash('sha1').update(text).digest('hex')}`));
-  return name;
-}
-
-async function query(client: Client, q: Query<Params, unknown>, params: unknown[]) {
-  const bound = bindText(textFor(q, 'postgres'));
-  const values = valuesFor(bound, params);
-  const text = typed(bound.text, values);
-  return client.query({ name: nameOf(text), text, values });
-}
-
-/** `work` on one connection of `pool`, in one transaction, after the writers' lock. */
-export async function withWriteLock<T>(
+export async function inTransaction<T>(
   pool: pg.Pool,
+  begin: string,
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
   const client = await pool.connect();
   try {
-    // One round trip for both: the lock is held from here to the commit.
-    await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${WRITE_LOCK})`);
+    await client.query(begin);
     const result = await work(client);
     await client.query('COMMIT');
     return result;
@@ -133,14 +140,23 @@ export async function withWriteLock<T>(
   }
 }
 
+/** One snapshot of the database for reading, whatever is written meanwhile. */
+export const READ_SNAPSHOT = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
+
+/** `work` in one transaction after the writers' lock, taken in the same round trip as the begin. */
+export const withWriteLock = <T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> =>
+  inTransaction(pool, `BEGIN; SELECT pg_advisory_xact_lock(${WRITE_LOCK})`, work);
+
 export function postgresStore(pool: pg.Pool): PostgresStore {
   const locked = <T>(work: (client: pg.PoolClient) => Promise<T>) => withWriteLock(pool, work);
   const on = (client: Client, inside: boolean): PostgresStore => {
     // A write outside a transaction is one of its own, so that it too takes the lock.
-    const exec = (q: Query<Params, unknown>, params: unknown[]) =>
-      !inside && q.options?.locks !== false && WRITES.test(textFor(q, 'postgres'))
-        ? locked((c) => query(c, q, params))
-        : query(client, q, params);
+    const exec = (q: Query<Params, unknown>, params: unknown[]) => {
+      const bound = bindText(textFor(q, 'postgres'));
+      return !inside && q.options?.locks !== false && bound.writes
+        ? locked((c) => query(c, bound, params))
+        : query(client, bound, params);
+    };
     const self: PostgresStore = {
       backend: 'postgres',
       pool,
