@@ -16,7 +16,15 @@ export interface InFlightLimiter {
   enter(keys: readonly (readonly [key: string, max: number])[]): (() => void) | null;
 }
 
-/** Counts events per key in fixed windows: the per-session limit on signed-in requests. */
+/** What a window holds after one more event. */
+export interface Counted {
+  /** Events for the key in its current window, this one included. */
+  hits: number;
+  /** Milliseconds until the window ends. */
+  resetsIn: number;
+}
+
+/** Counts events per key in fixed windows, in this process: one SQLite process's request counts. */
 export class FixedWindows implements EventCounter {
   private readonly windows = new Map<string, { count: number; resetAt: number }>();
 
@@ -27,17 +35,21 @@ export class FixedWindows implements EventCounter {
   ) {}
 
   hit(key: string): number {
+    const { hits, resetsIn } = this.count(key);
+    return hits > this.max ? resetsIn : 0;
+  }
+
+  /** Counts one event for `key`: the events of its window so far, and ms until the window ends. */
+  count(key: string): Counted {
     const now = this.now();
     if (this.windows.size > 10_000) {
       for (const [k, w] of this.windows) if (w.resetAt <= now) this.windows.delete(k);
     }
-    const window = this.windows.get(key);
-    if (!window || window.resetAt <= now) {
-      this.windows.set(key, { count: 1, resetAt: now + this.windowMs });
-      return 0;
-    }
+    let window = this.windows.get(key);
+    if (!window || window.resetAt <= now)
+      this.windows.set(key, (window = { count: 0, resetAt: now + this.windowMs }));
     window.count += 1;
-    return window.count > this.max ? window.resetAt - now : 0;
+    return { hits: window.count, resetsIn: window.resetAt - now };
   }
 }
 

@@ -3,31 +3,24 @@
 // database, so that a limit holds for the organisation, not once per instance.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 
+import { type Counted, FixedWindows } from './limits';
 import { sql, type Store } from './store/store';
 
-export interface Counted {
-  /** Requests for the key in its current window, this one included. */
-  hits: number;
-  /** Milliseconds until the window ends. */
-  resetsIn: number;
-}
+export type { Counted };
 
 export interface WindowCounter {
   /** Counts one request for `key` in windows of `windowMs`. */
   hit(key: string, windowMs: number): Promise<Counted>;
 }
 
-/** One process's count. */
+/** One process's count, a set of fixed windows for each length of window. */
 export function memoryWindows(now: () => number): WindowCounter {
-  const windows = new Map<string, { hits: number; endsAt: number }>();
+  const byLength = new Map<number, FixedWindows>();
   return {
     async hit(key, windowMs) {
-      const at = now();
-      if (windows.size > 10_000) for (const [k, w] of windows) if (w.endsAt <= at) windows.delete(k);
-      let window = windows.get(key);
-      if (!window || window.endsAt <= at) windows.set(key, (window = { hits: 0, endsAt: at + windowMs }));
-      window.hits += 1;
-      return { hits: window.hits, resetsIn: window.endsAt - at };
+      let windows = byLength.get(windowMs);
+      if (!windows) byLength.set(windowMs, (windows = new FixedWindows(Infinity, windowMs, now)));
+      return windows.count(key);
     },
   };
 }
